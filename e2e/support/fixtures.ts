@@ -1,0 +1,37 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from 'demo-server';
+
+export interface AppFixtures {
+  /** A fresh stand-in content server for this test. */
+  server: DemoServer;
+  /** Opens the app against this test's server. */
+  openApp: (options?: { dark?: boolean; prefs?: Record<string, string | number | boolean> }) => Promise<Page>;
+}
+
+export const test = base.extend<AppFixtures>({
+  server: async ({}, use) => {
+    const server = await startDemoServer({ port: 0 });
+    await use(server);
+    await server.close();
+  },
+  openApp: async ({ page, server }, use) => {
+    await use(async (options = {}) => {
+      if (options.dark !== undefined) await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
+      const prefs = Object.entries(options.prefs ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]);
+      await page.addInitScript(
+        ({ origin, prefs }) => {
+          (globalThis as { __KIVORA_CONTENT_ORIGIN__?: string }).__KIVORA_CONTENT_ORIGIN__ = origin;
+          if (!sessionStorage.getItem('__kv_seeded')) {
+            sessionStorage.setItem('__kv_seeded', '1');
+            for (const [k, v] of prefs) localStorage.setItem(k, v);
+          }
+        },
+        { origin: server.url, prefs },
+      );
+      await page.goto('/');
+      return page;
+    });
+  },
+});
+
+export { expect };

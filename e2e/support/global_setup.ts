@@ -1,0 +1,12 @@
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Builds the end-to-end bundle when the test run did not build it first. */
+export default function globalSetup(): void {
+  if (existsSync(join(root, 'lumetta', 'dist-e2e', 'index.html'))) return;
+  execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'inherit' });
+}

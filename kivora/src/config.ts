@@ -1,0 +1,52 @@
+// Build settings, read once. Vite replaces import.meta.env.* at build time.
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return (v === '' ? fallback : v).replace(/\/+$/, '');
+}
+
+// End-to-end builds let each test point the app at its own stand-in server; other builds ignore it.
+const e2eOrigin =
+  env.VITE_E2E === '1' ? (globalThis as { __KIVORA_CONTENT_ORIGIN__?: string }).__KIVORA_CONTENT_ORIGIN__ : undefined;
+
+/** Scheme and host of the content server: script calls, static files and image addresses. */
+export const CONTENT_ORIGIN = origin(e2eOrigin ?? env.VITE_CONTENT_ORIGIN, 'https://cms.quorvelmedia.net');
+/** The host part alone (what `AppInfo.host` holds by default). */
+export const CONTENT_HOST = new URL(CONTENT_ORIGIN).host;
+/** Scheme of the content server; plain http only for the loopback stand-in server. */
+export const CONTENT_SCHEME = new URL(CONTENT_ORIGIN).protocol.replace(':', '');
+/** Second image host for the drawer icons. */
+export const ICON_ORIGIN = origin(env.VITE_ICON_HOST, CONTENT_ORIGIN);
+/** Host of the news web site used in shared story links. */
+export const NEWS_SITE_HOST = (env.VITE_NEWS_SITE_HOST ?? '').trim() || 'news.quorvelmedia.net';
+/** The feedback check code. */
+export const FEEDBACK_CODE = (env.VITE_FEEDBACK_CODE ?? '').trim();
+/** Map tile address template. */
+export const MAP_TILES = (env.VITE_MAP_TILES ?? '').trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** Ionic animations; the end-to-end builds turn them off. */
+export const ANIMATED = env.VITE_ANIMATIONS !== 'off';
+
+export interface FirebaseWebSettings {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId?: string;
+  measurementId?: string;
+  vapidKey?: string;
+}
+
+/** Firebase web settings, or null when the build has none. */
+export const FIREBASE: FirebaseWebSettings | null =
+  env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID
+    ? {
+        apiKey: env.VITE_FIREBASE_API_KEY,
+        authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+        projectId: env.VITE_FIREBASE_PROJECT_ID,
+        appId: env.VITE_FIREBASE_APP_ID,
+        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+        measurementId: env.VITE_FIREBASE_MEASUREMENT_ID,
+        vapidKey: env.VITE_FIREBASE_VAPID_KEY,
+      }
+    : null;

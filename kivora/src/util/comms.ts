@@ -1,0 +1,145 @@
+import { CONTENT_ORIGIN } from '../config';
+import type { StateModel } from '../model/state_model';
+import { getPlatformName } from './util';
+
+export const COMMUNICATIONS_ERROR = 'A communications error occured. Is your device online?';
+export const INTERNAL_ERROR = 'An internal error occured. Please report this error.';
+
+/** The result of one exchange with the content server. */
+export class CallResults {
+  success = false;
+  /** Empty on success; the server's "msg" or a fixed text on failure; null when a failing answer has none. */
+  message: string | null = '';
+  /** The whole decoded answer on success. */
+  data: Record<string, unknown> | null = null;
+}
+
+/** Form encoding: RFC 3986 unreserved characters as they are, space as "+", all else %XX of UTF-8. */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (byte === 0x20) out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The query text of a parameter map, in the map's order; an empty value is written as its name alone. */
+export function buildQuery(params: Map<string, string | null | undefined>): string {
+  const parts: string[] = [];
+  for (const [name, value] of params) {
+    parts.push(value === null || value === undefined || value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`);
+  }
+  return parts.join('&');
+}
+
+/** Adds the standard parameters to the caller's own map. */
+export function addStandardParameters(model: StateModel, params: Map<string, string>): void {
+  const user = model.user;
+  if (user) params.set('plat', user.appToken ?? '');
+  if (!params.has('lang')) params.set('lang', 'en');
+  if (!params.has('appid')) params.set('appid', String(model.appInfo.appId));
+  if (!params.has('platform')) params.set('platform', getPlatformName());
+}
+
+export function scriptAddress(model: StateModel, script: string): string {
+  return `${CONTENT_ORIGIN}${model.appInfo.path}/${script}`;
+}
+
+export function staticFileAddress(model: StateModel, fileName: string): string {
+  return `${CONTENT_ORIGIN}/apps/228/json/${model.appInfo.appId}/${fileName}`;
+}
+
+/** The answer's text form for the console, with every "app_token" value left out. */
+export function redactedAnswer(answer: unknown): string {
+  return JSON.stringify(answer, (key, value: unknown) => (key === 'app_token' ? undefined : value));
+}
+
+class Failure extends Error {}
+
+interface Received {
+  status: number;
+  /** The decoded JSON value, or the text of a non-JSON answer. */
+  body: unknown;
+  isJson: boolean;
+}
+
+async function get(address: string): Promise<Received> {
+  const response = await fetch(address, { method: 'GET', redirect: 'follow' });
+  const status = response.status;
+  if (status < 200 || status > 299) throw new Failure(`HTTP status ${status} from ${address.split('?')[0]}`);
+  if (status !== 200) return { status, body: null, isJson: false };
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  const text = await response.text();
+  if (type === 'application/json') return { status, body: JSON.parse(text) as unknown, isJson: true };
+  return { status, body: text, isJson: false };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function description(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** One script call. Never throws: every failure is reported in the result. */
+export async function callServer(model: StateModel, script: string, params: Map<string, string>): Promise<CallResults> {
+  const result = new CallResults();
+  try {
+    addStandardParameters(model, params);
+    const base = scriptAddress(model, script);
+    const query = buildQuery(params);
+    console.log('Loading...' + base);
+    const received = await get(query === '' ? base : `${base}?${query}`);
+    if (received.status !== 200) {
+      result.message = INTERNAL_ERROR;
+      return result;
+    }
+    console.log('Result:' + (received.isJson ? redactedAnswer(received.body) : String(received.body)));
+    readEnvelope(received.body, result);
+  } catch (e) {
+    console.log(description(e) + '\n' + (e instanceof Error && e.stack ? e.stack : ''));
+    result.success = false;
+    result.data = null;
+    result.message = COMMUNICATIONS_ERROR;
+  }
+  return result;
+}
+
+/** Reads the envelope of a script's answer (also used by the uploads). Throws on a malformed answer. */
+export function readEnvelope(body: unknown, result: CallResults): void {
+  if (!isObject(body)) throw new Failure('The answer is not a JSON object');
+  const success = body['success'];
+  const msg = body['msg'];
+  if (success !== undefined && typeof success !== 'string') throw new Failure('"success" is not a text');
+  if (msg !== undefined && typeof msg !== 'string') throw new Failure('"msg" is not a text');
+  if (success === 'true') {
+    result.success = true;
+    result.data = body;
+    result.message = '';
+  } else {
+    result.message = msg ?? null;
+  }
+}
+
+/** GET of one static JSON file of the application. Never throws. */
+export async function getJSONFileFromServer(model: StateModel, fileName: string): Promise<CallResults> {
+  const result = new CallResults();
+  try {
+    const received = await get(staticFileAddress(model, fileName));
+    if (received.status !== 200) {
+      result.message = INTERNAL_ERROR;
+      return result;
+    }
+    if (!isObject(received.body)) throw new Failure('The file is not a JSON object');
+    result.success = true;
+    result.data = received.body;
+  } catch (e) {
+    console.log(description(e));
+    result.message = COMMUNICATIONS_ERROR;
+  }
+  return result;
+}

@@ -1,0 +1,225 @@
+import { DecodingMode, HtmlEntityDecoder } from 'entities/decode';
+
+// Lenient readers for the content server's loosely typed JSON, and the clean-up of texts that are
+// shown as plain text.
+
+/** The text form of a value inside a warning line. */
+function warningText(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+const DECIMAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+
+/** Reads a number: none is 0, numeric texts are parsed, anything else is 0 with a warning. */
+export function asNum(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    const int = INTEGER_TEXT.exec(text);
+    if (int) {
+      const magnitude = int[2] !== undefined ? parseInt(int[2], 16) : Number(int[3]);
+      return int[1] === '-' ? -magnitude : magnitude;
+    }
+    if (DECIMAL_TEXT.test(text)) {
+      const unsigned = text.replace(/^[+-]/, '');
+      const magnitude = unsigned === 'NaN' ? NaN : unsigned === 'Infinity' ? Infinity : Number(unsigned);
+      return text.startsWith('-') ? -magnitude : magnitude;
+    }
+  }
+  console.log('Warning: ' + warningText(value) + ' is not a number.');
+  return 0;
+}
+
+/** Reads a text: none, "null" and empty texts give null; numbers and flags give their text form. */
+export function asString(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (value === 'null') return null;
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') text = String(value);
+  else {
+    console.log('Warning: ' + warningText(value) + ' is not a string.');
+    return null;
+  }
+  return text === '' ? null : text;
+}
+
+/** Reads a flag: true only for true and the text "1". */
+export function asBool(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (value === 'null') return false;
+  if (typeof value === 'boolean') return value;
+  return value === '1';
+}
+
+/** Decodes character references and the news network's tokens, then deletes every tag. */
+export function replaceEntities(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  return replaceStupidQuorvelCrap(text).replace(/<[^>]*>/g, '');
+}
+
+/** Character references and escape tokens decoded; tags are left as they are. */
+export function replaceStupidQuorvelCrap(text: string): string {
+  let out = decodeCharacterReferences(text);
+  for (const [pattern, replacement] of FIXED_REPLACEMENTS) out = out.split(pattern).join(replacement);
+  return out;
+}
+
+/** A plain description as rich-text markup: carriage returns become line-break tags. */
+export function toHTML(text: string): string {
+  return text.split('\r').join('<br>').split('&quot;').join('"').split('&#039;').join("'");
+}
+
+// Character references ------------------------------------------------------------------------
+
+/** A numeric reference and the "&" it starts with fit in this many characters. */
+const NUMERIC_WINDOW = 33;
+const NUMERIC_REFERENCE = /^&#(?:x([0-9a-fA-F]+)|(\d+));/;
+
+const decoded: number[] = [];
+const namedDecoder = new HtmlEntityDecoder((unit) => decoded.push(unit));
+
+/**
+ * The longest name of the standard's named-reference table (legacy names without ";" included)
+ * that starts at the "&" at `amp`: its length from the "&" and its characters, or null.
+ */
+function namedReferenceAt(text: string, amp: number): { length: number; value: string } | null {
+  decoded.length = 0;
+  namedDecoder.startEntity(DecodingMode.Legacy);
+  let length = namedDecoder.write(text, amp + 1);
+  if (length < 0) length = namedDecoder.end();
+  if (length <= 0 || decoded.length === 0) return null;
+  // Names of characters outside the Basic Multilingual Plane are left alone.
+  if (decoded.some((unit) => unit >= 0xd800 && unit <= 0xdfff)) return null;
+  return { length, value: String.fromCharCode(...decoded) };
+}
+
+function numericReferenceAt(text: string, amp: number): { length: number; value: string } | null {
+  const match = NUMERIC_REFERENCE.exec(text.slice(amp, amp + NUMERIC_WINDOW));
+  if (!match) return null;
+  const code = match[1] !== undefined ? parseInt(match[1], 16) : parseInt(match[2], 10);
+  if (!Number.isSafeInteger(code) || code > 0x10ffff) return null;
+  return { length: match[0].length, value: String.fromCodePoint(code) };
+}
+
+/** One pass from left to right; what a reference produces is not decoded again. */
+export function decodeCharacterReferences(text: string): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let from = 0;
+  while (amp >= 0) {
+    // "&#" starts no name: a numeric reference that does not hold leaves the "&" as it is.
+    const ref = text.charCodeAt(amp + 1) === 0x23 ? numericReferenceAt(text, amp) : namedReferenceAt(text, amp);
+    if (ref) {
+      out += text.slice(from, amp) + ref.value;
+      from = amp + ref.length;
+      amp = text.indexOf('&', from);
+    } else {
+      amp = text.indexOf('&', amp + 1);
+    }
+  }
+  return out + text.slice(from);
+}
+
+// The fixed replacements that follow the decoding, in order -----------------------------------
+
+const FIXED_REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
+  ['-quote-', '"'],
+  ['-amp-', '&'],
+  ['-lt-', '<'],
+  ['-gt-', '>'],
+  ['&amp;', '&'],
+  ['&copy;', '©'],
+  ['&reg;', '®'],
+  ['&#039;', "'"],
+  ['&#8217;', "'"],
+  ['&#8220;', '"'],
+  ['&#8221;', '"'],
+  ['&#45;', '-'],
+  ['&mdash;', '-'],
+  ['&nbsp;', ' '],
+  ['&ldquo;', '"'],
+  ['&rdquo;', '"'],
+  ['&ndash;', '-'],
+  ['&#8230;', '...'],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&nbsp;', ' '],
+  ['&rsquo;', "'"],
+  ['&lsquo;', "'"],
+  ['&laquo;', '«'],
+  ['&raquo;', '»'],
+  ['&apos;', "'"],
+  ['&quot;', '"'],
+  ['&hellip;', '...'],
+  ['&aacute;', 'á'],
+  ['&Aacute;', 'Á'],
+  ['&agrave;', 'à'],
+  ['&Agrave;', 'À'],
+  ['&acirc;', 'â'],
+  ['&Acirc;', 'Â'],
+  ['&aring;', 'å'],
+  ['&Aring;', 'Å'],
+  ['&atilde;', 'ã'],
+  ['&Atilde;', 'Ã'],
+  ['&auml;', 'ä'],
+  ['&Auml;', 'Ä'],
+  ['&aelig;', 'æ'],
+  // The standard spells this one "&AElig;"; the server's spelling still means Æ.
+  ['&Aelig;', 'Æ'],
+  ['&ccedil;', 'ç'],
+  ['&Ccedil;', 'Ç'],
+  ['&eacute;', 'é'],
+  ['&Eacute;', 'É'],
+  ['&egrave;', 'è'],
+  ['&Egrave;', 'È'],
+  ['&ecirc;', 'ê'],
+  ['&Ecirc;', 'Ê'],
+  ['&euml;', 'ë'],
+  ['&Euml;', 'Ë'],
+  ['&iacute;', 'í'],
+  ['&Iacute;', 'Í'],
+  ['&igrave;', 'ì'],
+  ['&Igrave;', 'Ì'],
+  ['&icirc;', 'î'],
+  ['&Icirc;', 'Î'],
+  ['&iuml;', 'ï'],
+  ['&Iuml;', 'Ï'],
+  ['&ntilde;', 'ñ'],
+  ['&Ntilde;', 'Ñ'],
+  ['&oacute;', 'ó'],
+  ['&Oacute;', 'Ó'],
+  ['&ograve;', 'ò'],
+  ['&Ograve;', 'Ò'],
+  ['&ocirc;', 'ô'],
+  ['&Ocirc;', 'Ô'],
+  ['&oslash;', 'ø'],
+  ['&Oslash;', 'Ø'],
+  ['&otilde;', 'õ'],
+  ['&Otilde;', 'Õ'],
+  ['&ouml;', 'ö'],
+  ['&Ouml;', 'Ö'],
+  ['&szlig;', 'ß'],
+  ['&uacute;', 'ú'],
+  ['&Uacute;', 'Ú'],
+  ['&ugrave;', 'ù'],
+  ['&Ugrave;', 'Ù'],
+  ['&ucirc;', 'û'],
+  ['&Ucirc;', 'Û'],
+  ['&uuml;', 'ü'],
+  ['&Uuml;', 'Ü'],
+  ['&yuml;', 'ÿ'],
+];
+
+/** For tests: the fixed replacement table. */
+export const fixedReplacementsForTests = FIXED_REPLACEMENTS;

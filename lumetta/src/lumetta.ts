@@ -1,0 +1,2 @@
+export { buildAppInfo, WELCOME_MESSAGE } from './app_info';
+export { buildLightTheme, buildDarkTheme } from './themes';

@@ -1,0 +1,48 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import 'kivora/theme/kivora.css';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import {
+  ANIMATED,
+  KivoraApp,
+  NavigatorController,
+  crashRecordOf,
+  getBackgroundFetch,
+  getCrashReporter,
+  initFirebaseCore,
+  initPreferences,
+} from 'kivora';
+import { buildAppInfo } from './app_info';
+import { buildDarkTheme, buildLightTheme } from './themes';
+
+/** The headless background-fetch task: only reports that it ran. */
+export async function backgroundFetchHeadlessTask(taskId: string): Promise<void> {
+  console.log('[BACKGROUNDFETCH] Healess event received.');
+  await getBackgroundFetch().finish(taskId);
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', animated: ANIMATED });
+  await initPreferences('pref_');
+  await initFirebaseCore();
+  await getCrashReporter().setCollectionEnabled(true);
+  // Render errors are recorded by the root view's error boundary.
+  const appInfo = buildAppInfo();
+  const lightTheme = buildLightTheme();
+  const darkTheme = buildDarkTheme();
+
+  // Everything that escapes from here on goes to the crash reporter, and nowhere else.
+  window.addEventListener('error', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.error ?? ev.message)));
+  window.addEventListener('unhandledrejection', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.reason)));
+  const navigatorKey = new NavigatorController();
+  createRoot(document.getElementById('root')!).render(
+    <KivoraApp appInfo={appInfo} lightTheme={lightTheme} darkTheme={darkTheme} navigatorKey={navigatorKey} />,
+  );
+
+  await getBackgroundFetch().registerHeadlessTask(backgroundFetchHeadlessTask);
+}
+
+void main();

@@ -1,0 +1,11 @@
+// The production build the end-to-end tests run against: animations off, server chosen per test.
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+execSync('npx vite build lumetta --outDir dist-e2e --emptyOutDir', {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_E2E: '1', VITE_ANIMATIONS: 'off', VITE_CONTENT_ORIGIN: 'http://127.0.0.1:8787' },
+});
