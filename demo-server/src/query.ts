@@ -1,21 +1,11 @@
 /** One query parameter or form field: name and value, in the order received. */
 export type Param = [name: string, value: string];
 
-/** Decodes percent escapes as UTF-8; a malformed escape is kept as written. */
+/** "+" is a space; each run of percent escapes is decoded as UTF-8; a malformed escape stays as written. */
 function decodeComponent(text: string): string {
-  const plus = text.replace(/\+/g, ' ');
-  if (!plus.includes('%')) return plus;
-  const bytes: number[] = [];
-  for (let i = 0; i < plus.length; i++) {
-    const c = plus[i];
-    if (c === '%' && /^[0-9a-fA-F]{2}$/.test(plus.slice(i + 1, i + 3))) {
-      bytes.push(parseInt(plus.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      for (const b of Buffer.from(c, 'utf8')) bytes.push(b);
-    }
-  }
-  return Buffer.from(bytes).toString('utf8');
+  return text
+    .replace(/\+/g, ' ')
+    .replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => Buffer.from(run.replace(/%/g, ''), 'hex').toString('utf8'));
 }
 
 /**

@@ -207,6 +207,7 @@ export class DemoState {
   /** Advertisement pages served, to rotate the creatives. */
   adsServed = 0;
   private nextUserId = 2001;
+  private readonly stores = new Map<string, unknown>();
 
   constructor(
     private readonly password: string,
@@ -231,6 +232,13 @@ export class DemoState {
     this.feedback = [];
     this.adsServed = 0;
     this.nextUserId = 2001;
+    this.stores.clear();
+  }
+
+  /** A feature's own in-memory store, made by `init` on first use and dropped by `reset()`. */
+  store<T>(key: string, init: () => T): T {
+    if (!this.stores.has(key)) this.stores.set(key, init());
+    return this.stores.get(key) as T;
   }
 
   userByEmail(email: string): DemoUser | undefined {
@@ -261,6 +269,7 @@ export class DemoState {
       uploads: this.uploads,
       feedback: this.feedback,
       adsServed: this.adsServed,
+      stores: Object.fromEntries(this.stores),
     };
   }
 }

@@ -11,8 +11,11 @@ const ABOUT_BODY =
 
 function screen(fields: ScreenObject): ScreenObject {
   return {
+    id: fields.id,
+    title: fields.title,
     summary: '',
     body: '',
+    type: fields.type,
     url: null,
     format: 1,
     has_image: 0,
