@@ -1,7 +1,9 @@
-// Prints the size of the initial JavaScript and CSS of the production build and the time from
-// navigation start to the first paint of the root view (median of several runs in Chromium).
-import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync, existsSync } from 'node:fs';
+// Prints the size of the initial JavaScript and CSS of the production build, the time from
+// navigation start to the first paint of the root view, and the time from navigation start to the
+// first drawer item's screen against the demo content server (medians of several runs in Chromium).
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync, readdirSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -31,16 +33,19 @@ console.log(`lazy chunks: ${lazy}`);
 
 // Serve the build and time the first paint of the root view.
 const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.json': 'application/json' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-  const file = join(dist, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(dist) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
+function serveDir(dir) {
+  return createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+}
+const server = serveDir(dist);
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const url = `http://127.0.0.1:${server.address().port}/`;
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -60,7 +65,58 @@ for (let i = 0; i < RUNS; i++) {
   times.push(t);
   await context.close();
 }
-await browser.close();
 server.close();
-times.sort((a, b) => a - b);
-console.log(`first paint of the root view: ${times[Math.floor(times.length / 2)].toFixed(0)} ms (median of ${RUNS})`);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+console.log(`first paint of the root view: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
+
+// The start sequence against the demo content server: a build pointed at it, a later run (no welcome,
+// no city offer), timed until the first drawer item's screen (a top-level page with the drawer button)
+// shows.
+const demo = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'demo-server', 'src', 'main.ts'), '--port', '0', '--quiet'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const demoUrl = await new Promise((resolve, reject) => {
+  let out = '';
+  demo.stdout.on('data', (d) => {
+    out += String(d);
+    const m = /demo server listening on (\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  demo.on('exit', (code) => reject(new Error(`demo server exited (${code})`)));
+});
+const startDist = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
+try {
+  execSync(`npx vite build lumetta --outDir ${startDist} --emptyOutDir`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, VITE_CONTENT_ORIGIN: demoUrl },
+  });
+  const startServer = serveDir(startDist);
+  await new Promise((r) => startServer.listen(0, '127.0.0.1', r));
+  const startUrl = `http://127.0.0.1:${startServer.address().port}/`;
+  const firstScreen = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('All Cities'));
+      localStorage.setItem('CapacitorStorage.current_city_code', '0');
+      const tick = () => {
+        const button = document.querySelector('ion-nav ion-menu-button');
+        if (button && button.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const page = await context.newPage();
+    await page.goto(startUrl);
+    firstScreen.push(await (await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 30000 })).jsonValue());
+    await context.close();
+  }
+  startServer.close();
+  console.log(`first drawer item's screen: ${median(firstScreen).toFixed(0)} ms (median of ${RUNS}, demo content server)`);
+} finally {
+  demo.kill('SIGTERM');
+  rmSync(startDist, { recursive: true, force: true });
+}
+await browser.close();

@@ -1,56 +1,63 @@
+// The core's public surface: every module other packages may use.
 export * from './config';
-export { AppInfo, type SmartMenuApi } from './model/app_info';
-export { StateModel, ALL_CITIES } from './model/state_model';
-export { City } from './model/city';
-export { CallResults, callServer, getJSONFileFromServer, COMMUNICATIONS_ERROR, INTERNAL_ERROR } from './util/comms';
-export { ChangeNotifier, type Listener } from './util/change_notifier';
-export { StateObject, useStateObject, useListenable } from './util/state_object';
-export { devLog } from './util/dev_log';
-export { Navigator, NavigatorController, useNavigator, type Route, type NavigatorObserver, type NavigationAction } from './navigator';
-export { StateWidget, StateWidgetState, useStateHolder } from './state_widget';
-export { KivoraApp, APP_TITLE, analytics, analyticsObserver, type KivoraAppProps } from './kivora_app';
-export { type Theme, type TextRole, type Argb, argbToCss, themeVariables, followSystemTheme } from './theme/theme';
-export { platformKind, isNative, type PlatformKind } from './platform/platform';
-export { initPreferences, getPreferences, installTestPreferences, PreferenceStore, SettingsLayer } from './platform/preferences';
-export { initFirebaseCore } from './platform/firebase';
-export { getCrashReporter, setCrashReporter, crashRecordOf, MemoryCrashReporter, type CrashReporter, type CrashRecord } from './platform/crash_reports';
-export { getAnalytics, setAnalytics, MemoryAnalytics, type AnalyticsService } from './platform/analytics';
-export { getDeviceInfo, setDeviceInfo, FakeDeviceInfo, type DeviceInfoService, type DeviceDetails } from './platform/device_info';
-export { getBackgroundFetch, setBackgroundFetch, MemoryBackgroundFetch, type BackgroundFetchService } from './platform/background_fetch';
-export { LoadingIndicator } from './ui/widgets/loading_indicator';
-export { LoadingScreen } from './ui/screens/loading_screen';
-export { DrawerButton, closeDrawer } from './ui/widgets/drawer_button';
-export { DRAWER_MENU_ID } from './kivora_app';
-export { asNum, asString, asBool, replaceEntities, replaceStupidQuorvelCrap, toHTML, decodeCharacterReferences } from './util/json';
-export { SystemNotification } from './model/system_notification';
-export { SystemInfo } from './model/system_info';
-export { Address } from './model/address';
-export { ZorvanUser, SignInMethod } from './model/zorvan_user';
-export {
-  getPlatformName,
-  browserPlatformName,
-  goSecure,
-  extractDomain,
-  getFCMMessageStoryID,
-  generateMd5,
-  getRelativeDate,
-  color2HexBare,
-  isPhone,
-  launchURL,
-  launchEmail,
-  launchPhone,
-  launchMap,
-  encodeFullAddress,
-  googleMapsAddress,
-  appleMapsAddress,
-  APPLE_MAPS_HOST,
-} from './util/util';
-export {
-  type UrlLauncher,
-  NativeUrlLauncher,
-  WebUrlLauncher,
-  FakeUrlLauncher,
-  getUrlLauncher,
-  setUrlLauncher,
-  isSafeLaunchAddress,
-} from './platform/url_launcher';
+export * from './kivora_app';
+export * from './model/address';
+export * from './model/app_info';
+export * from './model/city';
+export * from './model/state_model';
+export * from './model/system_info';
+export * from './model/system_notification';
+export * from './model/zorvan_user';
+export * from './navigator';
+export * from './platform/analytics';
+export * from './platform/background_fetch';
+export * from './platform/click_sound';
+export * from './platform/crash_reports';
+export * from './platform/device_info';
+export * from './platform/email_composer';
+export * from './platform/firebase';
+export * from './platform/image_picker';
+export * from './platform/local_notifications';
+export * from './platform/location';
+export * from './platform/platform';
+export * from './platform/preferences';
+export * from './platform/push';
+export * from './platform/secure_storage';
+export * from './platform/share';
+export * from './platform/sign_in_providers';
+export * from './platform/url_launcher';
+export * from './state_widget';
+export * from './theme/theme';
+export * from './ui/dialogs';
+export * from './ui/screens/error_screen';
+export * from './ui/screens/loading_screen';
+export * from './ui/screens/retry_screen';
+export * from './ui/widgets/ads/ad_padder';
+export * from './ui/widgets/ads/web_hack_ad';
+export * from './ui/widgets/app_bar_leading';
+export * from './ui/widgets/common/html_rich_text';
+export * from './ui/widgets/common/mask_icon';
+export * from './ui/widgets/detail/date_header';
+export * from './ui/widgets/detail/hero_image';
+export * from './ui/widgets/detail/more_text_section';
+export * from './ui/widgets/detail/photo_viewer';
+export * from './ui/widgets/detail/zoom_state';
+export * from './ui/widgets/drawer_button';
+export * from './ui/widgets/image_picker/animation_controller';
+export * from './ui/widgets/image_picker/overlay';
+export * from './ui/widgets/loading_indicator';
+export * from './ui/widgets/loading_scaffold';
+export * from './ui/widgets/system_notification_dialog';
+export * from './ui/widgets/web_view';
+export * from './util/auth';
+export * from './util/change_notifier';
+export * from './util/comms';
+export * from './util/dev_log';
+export * from './util/fade_animation_route';
+export * from './util/hex_color';
+export * from './util/json';
+export * from './util/sign_in';
+export * from './util/state_object';
+export * from './util/story_route';
+export * from './util/uploads';
+export * from './util/util';

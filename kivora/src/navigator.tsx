@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core';
 import { isNative } from './platform/platform';
@@ -66,7 +66,7 @@ export class NavigatorController {
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({ route, resolve: resolve as (r: unknown) => void });
       this.notify(route, 'push');
-      this.run((el) => el.push(route.page, undefined, animationOpts(route)));
+      this.run((el) => el.push(pageOf(route), undefined, animationOpts(route)));
     });
   }
 
@@ -79,7 +79,7 @@ export class NavigatorController {
       old?.resolve(result);
       this.run(async (el) => {
         const before = await el.getLength();
-        await el.push(route.page, undefined, animationOpts(route));
+        await el.push(pageOf(route), undefined, animationOpts(route));
         if (before > 0) await el.removeIndex(before - 1, 1, { animated: false });
       });
     });
@@ -136,6 +136,14 @@ function animationOpts(route: Route) {
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
+/** The route whose page is being built; the navigator provides it around each page. */
+export const PageRouteContext = createContext<Route | null>(null);
+
+/** The route's page with its route made known to it. */
+function pageOf(route: Route): () => ReactElement {
+  return () => <PageRouteContext.Provider value={route}>{route.page()}</PageRouteContext.Provider>;
+}
+
 /** The navigation stack of the page that calls it. */
 export function useNavigator(): NavigatorController {
   const nav = useContext(NavigatorContext);
@@ -153,6 +161,7 @@ export interface NavigatorProps {
 export function Navigator({ controller, root }: NavigatorProps) {
   const ref = useRef<NavElement | null>(null);
   const rootRef = useRef(root);
+  const [rootPage] = useState(() => pageOf(root));
 
   useEffect(() => {
     controller._attach(ref.current, rootRef.current);
@@ -175,7 +184,7 @@ export function Navigator({ controller, root }: NavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <IonNav ref={ref} root={rootRef.current.page} swipeGesture={true} />
+      <IonNav ref={ref} root={rootPage} swipeGesture={true} />
     </NavigatorContext.Provider>
   );
 }

@@ -1,1 +1,5 @@
-export {};
+export { SmartMenu, NO_MENU_MESSAGE } from './smart_menu';
+export { SmartMenuItem, SmartMenuSubItem } from './smart_menu_item';
+export { SmartMenuDrawer } from './smart_menu_drawer';
+export { NotAvailableScreen } from './not_available_screen';
+export { iconAddress, accountPhotoAddress } from './menu_addresses';

@@ -1,4 +1,5 @@
 import { AppInfo } from 'kivora';
+import { CustomSmartMenu } from './custom_smart_menu';
 
 export const WELCOME_MESSAGE =
   'This app will request permissions to send you notifications and receive your location. We use these abilities to notify you of breaking news and events in your immediate area, never for tracking or other purposes. Please accept or deny these permissions as you feel appropriate.';
@@ -13,5 +14,6 @@ export function buildAppInfo(): AppInfo {
   info.rightsNotice = '© 2026 Lumetta RUDUR+ Idor Ovidarid. All rights reserved.';
   info.firstStartupTitle = 'Welcome';
   info.firstStartupMessage = WELCOME_MESSAGE;
+  info.smartMenu = new CustomSmartMenu();
   return info;
 }

@@ -9,11 +9,14 @@ export abstract class StateObject<P = Record<string, never>> extends ChangeNotif
   props!: P;
   mounted = false;
   private _initialised = false;
+  // A change made between the first render and the mount effect still has to reach the view.
+  private _changedBeforeMount = false;
 
   /** Applies the change (if given) and asks the view to render again while it is shown. */
   setState(change?: () => void): void {
     change?.();
     if (this.mounted) this.notifyListeners();
+    else if (!this._initialised) this._changedBeforeMount = true;
   }
 
   /** After the view first appears (the first frame). */
@@ -29,6 +32,10 @@ export abstract class StateObject<P = Record<string, never>> extends ChangeNotif
     if (!this._initialised) {
       this._initialised = true;
       this.initState();
+    }
+    if (this._changedBeforeMount) {
+      this._changedBeforeMount = false;
+      this.notifyListeners();
     }
   }
   /** @internal */

@@ -1,0 +1,173 @@
+// Scrolls the news front page's "More News" list through 1,000 stories in Chromium and prints the
+// rows rendered, the 95th-percentile frame time and the JS heap at 200 and at 1,000 stories.
+// Goal: no frame over 50 ms, heap within 20 % between 200 and 1,000 stories.
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { register } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'lumetta', 'dist-e2e');
+const TARGETS = [200, 1000];
+const STORIES = 1300;
+const PAGE_SIZE = 50;
+const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 140);
+
+if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_REBUILD === '1') {
+  execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'ignore' });
+}
+
+// The stand-in content server, in process, with a news network large enough to scroll through.
+register();
+const { startDemoServer } = await import('../demo-server/src/server.ts');
+const { sampleMenu } = await import('../demo-server/src/data/menu.ts');
+const demo = await startDemoServer({ port: 0 });
+const menu = sampleMenu();
+demo.state.config.menu = [...menu.filter((m) => m.type === 'News'), ...menu.filter((m) => m.type !== 'News')];
+demo.state.config.showAds = false;
+seedStories(demo, STORIES);
+
+// The end-to-end build, served as it is.
+const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const site = createServer((req, res) => {
+  const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+  const file = join(dist, path === '/' ? 'index.html' : path);
+  if (!file.startsWith(dist) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise((r) => site.listen(0, '127.0.0.1', r));
+const appUrl = `http://127.0.0.1:${site.address().port}/`;
+
+const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+await context.addInitScript(
+  ({ origin }) => {
+    globalThis.__KIVORA_CONTENT_ORIGIN__ = origin;
+    // A device that has run the app before: no welcome, no city offer.
+    localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
+    localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));
+  },
+  { origin: demo.url },
+);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+const results = [];
+try {
+  await page.goto(appUrl);
+  await page.getByText('More News').first().waitFor({ timeout: 30_000 });
+  const host = '.kvn-front .kvn-scroll-host';
+  await page.waitForSelector(host);
+
+  for (const target of TARGETS) {
+    const frames = [];
+    const deadline = Date.now() + 120_000;
+    while (served() < target + PAGE_SIZE && Date.now() < deadline) {
+      // Scroll for a second at a steady pace, recording every frame's duration.
+      frames.push(...(await scrollFor(page, host, 1000, STEP_PX)));
+      await page.waitForTimeout(50);
+    }
+    // Scroll back a little and on again, so the frames measured include rows already seen.
+    frames.push(...(await scrollFor(page, host, 600, -STEP_PX)));
+    frames.push(...(await scrollFor(page, host, 600, STEP_PX)));
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const rows = await page.$eval(host, (el) => el.lastElementChild?.children.length ?? 0);
+    const sorted = [...frames].sort((a, b) => a - b);
+    results.push({
+      target,
+      served: served(),
+      rows,
+      p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+      max: sorted.at(-1) ?? NaN,
+      frames: frames.length,
+      heap: usedSize,
+    });
+  }
+} finally {
+  await browser.close();
+  site.close();
+  await demo.close();
+}
+
+for (const r of results) {
+  console.log(
+    `news list, ${r.target} stories (${r.served} served): ${r.rows} rows rendered, ` +
+      `frame p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.frames} frames, ` +
+      `JS heap ${(r.heap / 1048576).toFixed(1)} MB`,
+  );
+}
+if (results.length === 2) {
+  const growth = (results[1].heap / results[0].heap - 1) * 100;
+  const worst = Math.max(...results.map((r) => r.max));
+  console.log(`news list: heap ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % from 200 to 1000 stories (goal: within 20 %)`);
+  console.log(`news list: longest frame ${worst.toFixed(1)} ms (goal: none over 50 ms)`);
+}
+
+/** Stories the server has sent for "More News" so far. */
+function served() {
+  let n = 0;
+  for (const e of demo.log) {
+    if (e.script !== 'get_any_articles.php' || e.status !== 200) continue;
+    const from = Number(e.params.find(([k]) => k === 'page')?.[1] ?? 0);
+    n = Math.max(n, Math.min(STORIES, from + PAGE_SIZE));
+  }
+  return n;
+}
+
+/** Scrolls the list by `step` pixels a frame for `ms`; answers the frame durations. */
+function scrollFor(page, selector, ms, step) {
+  return page.evaluate(
+    ({ selector, ms, step }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(selector);
+        const frames = [];
+        let last = performance.now();
+        const start = last;
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          if (el) el.scrollTop += step;
+          if (now - start < ms) requestAnimationFrame(tick);
+          else resolve(frames.slice(1));
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, ms, step },
+  );
+}
+
+/** Replaces the sample news network with `count` stories spread over its sections. */
+function seedStories(server, count) {
+  const sections = 6;
+  const stories = [];
+  for (let i = 0; i < count; i++) {
+    stories.push({
+      id: 5000 + i,
+      section: (i % sections) + 1,
+      title: `Bench story ${i + 1}: a headline long enough to wrap onto a second line`,
+      synopsis: 'A story of the bench.',
+      body: ['A story of the bench.'],
+      hasImage: i % 7 !== 3,
+      caption: null,
+      source: null,
+      age: i * 600 + 60,
+      hero: i < sections || i % 9 === 0,
+      headlineEmbedded: false,
+      sponsored: i % 31 === 4 ? true : undefined,
+    });
+  }
+  server.state.store('news', () => ({
+    epoch: Math.floor(Date.now() / 1000),
+    stories,
+    byId: new Map(stories.map((s) => [s.id, s])),
+  }));
+}

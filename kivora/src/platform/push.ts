@@ -1,0 +1,319 @@
+import { FIREBASE } from '../config';
+import { devLog } from '../util/dev_log';
+import { firebaseWebApp } from './firebase';
+import { isNative } from './platform';
+
+/** The notification part of a push message (what the system shows). */
+export interface PushNotificationPart {
+  title: string | null;
+  body: string | null;
+}
+
+/** One push message as the app sees it, whatever service delivered it. */
+export interface PushMessage {
+  messageId: string | null;
+  /** The message's data map (texts on the wire; "data" may hold a JSON text). */
+  data: Record<string, unknown>;
+  notification: PushNotificationPart | null;
+}
+
+/** The answer to the notification permission request. */
+export type PushPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export type PushListener = (message: PushMessage) => void;
+export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
+
+/** What the state holder uses of the push messaging service. */
+export interface PushService {
+  /** Asks the user for notification permission (the holder does so on iOS only). */
+  requestPermission(): Promise<PushPermission>;
+  /** This device's push token; null when the service cannot give one. */
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Messages that arrive while the app is in the foreground. Answers the unsubscribe function. */
+  onForegroundMessage(listener: PushListener): () => void;
+  /** Messages whose notification the user tapped while the app was running. */
+  onMessageOpenedApp(listener: PushListener): () => void;
+  /** The handler of messages that arrive while the app is in the background. */
+  setBackgroundMessageHandler(handler: BackgroundPushHandler): void;
+  /** The message whose notification started the app, or null. Asked once, by the start sequence. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+// Native ----------------------------------------------------------------------------------------
+
+type NativeNotification = import('@capacitor-firebase/messaging').Notification;
+
+function fromNative(n: NativeNotification): PushMessage {
+  const title = text(n.title);
+  const body = text(n.body);
+  return {
+    messageId: text(n.id),
+    data: isObject(n.data) ? n.data : {},
+    notification: title !== null || body !== null ? { title, body } : null,
+  };
+}
+
+/**
+ * How long after the tap listener is attached a tapped notification still counts as the one that
+ * started the app. The plugin hands over that notification as soon as a listener is attached.
+ */
+export const LAUNCH_WINDOW_MS = 1500;
+
+/** Push messaging over `@capacitor-firebase/messaging`. */
+export class NativePushService implements PushService {
+  private tapsAttached: Promise<void> | null = null;
+  private attachedAt = 0;
+  private launchClaimed = false;
+  /** Taps delivered inside the launch window, held until the start sequence asks. */
+  private launchCandidates: PushMessage[] = [];
+  private openedListeners = new Set<PushListener>();
+
+  private plugin() {
+    return import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    const { receive } = await (await this.plugin()).requestPermissions();
+    if (receive === 'granted') return 'authorized';
+    if (receive === 'denied') return 'denied';
+    return 'notDetermined';
+  }
+
+  async getToken(): Promise<string | null> {
+    const { token } = await (await this.plugin()).getToken();
+    return token || null;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await (await this.plugin()).subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await (await this.plugin()).unsubscribeFromTopic({ topic });
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    let removed = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    void this.plugin()
+      .then((p) => p.addListener('notificationReceived', (ev) => listener(fromNative(ev.notification))))
+      .then((h) => {
+        handle = h;
+        if (removed) void h.remove();
+      })
+      .catch((e: unknown) => devLog('push: foreground listener failed', e));
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this.openedListeners.add(listener);
+    void this.attachTaps().catch((e: unknown) => devLog('push: tap listener failed', e));
+    return () => this.openedListeners.delete(listener);
+  }
+
+  setBackgroundMessageHandler(): void {
+    // The system shows background notifications itself; the plugin runs no script for them.
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    try {
+      await this.attachTaps();
+    } catch (e) {
+      devLog('push: tap listener failed', e);
+    }
+    const wait = this.attachedAt + LAUNCH_WINDOW_MS - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    this.launchClaimed = true;
+    const [first, ...later] = this.launchCandidates;
+    this.launchCandidates = [];
+    for (const m of later) this.dispatchOpened(m);
+    return first ?? null;
+  }
+
+  private attachTaps(): Promise<void> {
+    return (this.tapsAttached ??= this.plugin().then(async (p) => {
+      this.attachedAt = Date.now();
+      await p.addListener('notificationActionPerformed', (ev) => this.tapped(fromNative(ev.notification)));
+    }));
+  }
+
+  private tapped(message: PushMessage): void {
+    if (!this.launchClaimed && Date.now() - this.attachedAt <= LAUNCH_WINDOW_MS) this.launchCandidates.push(message);
+    else this.dispatchOpened(message);
+  }
+
+  private dispatchOpened(message: PushMessage): void {
+    for (const l of [...this.openedListeners]) l(message);
+  }
+}
+
+// Web -------------------------------------------------------------------------------------------
+
+/**
+ * Push messaging over the Firebase web SDK when the build carries Firebase settings; otherwise inert
+ * (the Firebase module says once on the console that it is not configured).
+ */
+export class WebPushService implements PushService {
+  private messaging: Promise<import('firebase/messaging').Messaging | null> | null = null;
+
+  private getMessaging() {
+    return (this.messaging ??= (async () => {
+      const app = await firebaseWebApp();
+      if (!app) return null;
+      const m = await import('firebase/messaging');
+      if (!(await m.isSupported())) {
+        devLog('push: this browser has no push messaging');
+        return null;
+      }
+      return m.getMessaging(app);
+    })().catch((e: unknown) => {
+      devLog('push: set-up failed', e);
+      return null;
+    }));
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  async getToken(): Promise<string | null> {
+    const messaging = await this.getMessaging();
+    if (!messaging) return null;
+    const { getToken } = await import('firebase/messaging');
+    const token = await getToken(messaging, FIREBASE?.vapidKey ? { vapidKey: FIREBASE.vapidKey } : undefined);
+    return token || null;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    // Browsers cannot subscribe themselves; the server subscribes web tokens.
+    devLog('push: topic subscriptions are not available in a browser', topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    devLog('push: topic subscriptions are not available in a browser', topic);
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    let unsubscribe: (() => void) | null = null;
+    let removed = false;
+    void this.getMessaging().then(async (messaging) => {
+      if (!messaging || removed) return;
+      const { onMessage } = await import('firebase/messaging');
+      unsubscribe = onMessage(messaging, (payload) =>
+        listener({
+          messageId: payload.messageId ?? null,
+          data: payload.data ?? {},
+          notification: payload.notification
+            ? { title: payload.notification.title ?? null, body: payload.notification.body ?? null }
+            : null,
+        }),
+      );
+    });
+    return () => {
+      removed = true;
+      unsubscribe?.();
+    };
+  }
+
+  onMessageOpenedApp(): () => void {
+    // A tapped web notification is handled by the service worker, which opens the page.
+    return () => {};
+  }
+
+  setBackgroundMessageHandler(): void {}
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+}
+
+// Fake ------------------------------------------------------------------------------------------
+
+/** A scriptable push service for tests. */
+export class FakePushService implements PushService {
+  permission: PushPermission = 'authorized';
+  permissionRequests = 0;
+  /** Calls in order: "subscribe:news", "unsubscribe:news". */
+  readonly topicCalls: string[] = [];
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: BackgroundPushHandler | null = null;
+  private foreground = new Set<PushListener>();
+  private opened = new Set<PushListener>();
+  private resolveToken: ((t: string | null) => void) | null = null;
+  private rejectToken: ((e: unknown) => void) | null = null;
+  private readonly token = new Promise<string | null>((resolve, reject) => {
+    this.resolveToken = resolve;
+    this.rejectToken = reject;
+  });
+
+  async requestPermission() {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  getToken() {
+    return this.token;
+  }
+  /** Delivers the token to whoever asked (now or later). */
+  deliverToken(token: string | null) {
+    this.resolveToken?.(token);
+  }
+  failToken(error: unknown) {
+    this.rejectToken?.(error);
+  }
+  async subscribeToTopic(topic: string) {
+    this.topicCalls.push('subscribe:' + topic);
+  }
+  async unsubscribeFromTopic(topic: string) {
+    this.topicCalls.push('unsubscribe:' + topic);
+  }
+  onForegroundMessage(l: PushListener) {
+    this.foreground.add(l);
+    return () => this.foreground.delete(l);
+  }
+  onMessageOpenedApp(l: PushListener) {
+    this.opened.add(l);
+    return () => this.opened.delete(l);
+  }
+  setBackgroundMessageHandler(h: BackgroundPushHandler) {
+    this.backgroundHandler = h;
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  emitForeground(m: PushMessage) {
+    for (const l of [...this.foreground]) l(m);
+  }
+  emitOpened(m: PushMessage) {
+    for (const l of [...this.opened]) l(m);
+  }
+}
+
+/** A message with the given data map, for tests and tools. */
+export function pushMessage(data: Record<string, unknown>, notification: PushNotificationPart | null = null, messageId: string | null = null): PushMessage {
+  return { messageId, data, notification };
+}
+
+let current: PushService | null = null;
+
+export function getPush(): PushService {
+  return (current ??= isNative() ? new NativePushService() : new WebPushService());
+}
+export function setPush(s: PushService | null): void {
+  current = s;
+}
+

@@ -1,0 +1,183 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { apps } from 'ionicons/icons';
+import {
+  AppBarLeading,
+  COMMUNICATIONS_ERROR,
+  LoadingScaffold,
+  RetryScreen,
+  StateWidget,
+  errorDialog,
+  maybeDisplaySystemNotification,
+  useStateHolder,
+  useStateObject,
+} from 'kivora';
+import type { NewsArticle } from '../model/news_article';
+import { loadAnyArticles, loadNewsSections, loadSectionStories } from '../model/news_loaders';
+import { ArticleBodyView } from './news_article_screen';
+import { HeroArticleCard, MinimizedArticleCard, NewsSectionTitle, StandardArticleCard } from './news_cards';
+import { adSettingsOf, frontPageEntries, type NewsEntry } from './news_entries';
+import { classicNewsScreenRoute } from './news_launcher';
+import { ListScrollController, NewsAdBlock, NewsRefresher, NewsScrollList, ScrollTopButton, SectionMenu, useFloatingHeader, useIsPhone } from './news_list';
+import { NewsScreenState, type NewsScreenProps, type NewsScreenServices } from './news_screen_state';
+import { MinimizedSectionCard, NewsSectionCard, SECTION_DECORATION } from './section_cards';
+
+export { NewsScreenState, type NewsScreenProps } from './news_screen_state';
+
+const services: NewsScreenServices = {
+  loadNewsSections,
+  loadSectionStories,
+  loadAnyArticles,
+  errorDialog: (message) => errorDialog(message),
+};
+
+/** The news front page: the sections with their leads and previews, then "More News". */
+export function NewsScreen(props: NewsScreenProps) {
+  const holder = StateWidget.of();
+  const s = useStateObject(() => new NewsScreenState(services), props);
+  const phone = useIsPhone();
+  s.model = holder.model;
+
+  // Build steps that start loads, after every render.
+  useEffect(() => s.build(holder.model, phone));
+  // After the first frame: at most one system notice per run of the app.
+  useEffect(() => {
+    void maybeDisplaySystemNotification(holder.model);
+  }, [holder.model]);
+
+  if (s.error) return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
+  if (s.showsLoadingPage) return <LoadingScaffold title={props.name} />;
+  return phone ? <NewsFrontPhone s={s} name={props.name} /> : <NewsFrontTablet s={s} name={props.name} />;
+}
+
+interface LayoutProps {
+  s: NewsScreenState;
+  name: string;
+}
+
+/** One entry of the front page list. */
+function FrontEntry({ entry, s, phone }: { entry: NewsEntry; s: NewsScreenState; phone: boolean }) {
+  const select = (a: NewsArticle) => s.selectArticle(a);
+  switch (entry.kind) {
+    case 'section':
+      return phone ? (
+        <NewsSectionCard section={entry.section} decoration={SECTION_DECORATION} />
+      ) : (
+        <MinimizedSectionCard section={entry.section} decoration={SECTION_DECORATION} onSelect={select} />
+      );
+    case 'ad':
+      return <NewsAdBlock />;
+    case 'title':
+      return (
+        <div className="kvn-side-10 kvn-more-title">
+          <NewsSectionTitle title={entry.title} />
+        </div>
+      );
+    case 'story': {
+      const a = entry.article;
+      return (
+        <div className="kvn-side-10">
+          {a.hero ? (
+            <HeroArticleCard article={a} onTap={phone ? null : select} />
+          ) : phone ? (
+            <StandardArticleCard article={a} />
+          ) : (
+            <MinimizedArticleCard article={a} onTap={select} />
+          )}
+        </div>
+      );
+    }
+  }
+}
+
+function useEntries(s: NewsScreenState): NewsEntry[] {
+  return frontPageEntries(s.sections ?? [], s.moreArticles, adSettingsOf(s.model?.systemInfo));
+}
+
+/** Phones: one scrolling page under a floating app bar. */
+function NewsFrontPhone({ s, name }: LayoutProps) {
+  const [controller] = useState(() => new ListScrollController());
+  const [headerHidden, onHeaderScroll] = useFloatingHeader();
+  const entries = useEntries(s);
+  return (
+    <IonPage className="kvn-front kvn-front-phone">
+      <IonHeader className={`ion-no-border kvn-floating-header${headerHidden ? ' kvn-header-hidden' : ''}`}>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{name}</IonTitle>
+          <IonButtons slot="end">
+            <SectionMenu sections={s.sections ?? []} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen scrollY={false}>
+        <NewsRefresher onRefresh={() => s._refreshAll()} />
+        <NewsScrollList
+          items={entries}
+          label={name}
+          className="kvn-insets-sides"
+          controller={controller}
+          before={<div className="kvn-header-space" />}
+          renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={true} />}
+          onScroll={(position, extent, screen) => {
+            onHeaderScroll(position);
+            s.onListScroll(position, extent, screen);
+          }}
+          onLayout={(extent) => s.onListLayout(extent)}
+        />
+        <div slot="fixed" className="kvn-fab-corner">
+          <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Tablets: the list in a narrow pane on the left, the story pane on the right. */
+function NewsFrontTablet({ s, name }: LayoutProps) {
+  const nav = useStateHolder().navigator;
+  const [controller] = useState(() => new ListScrollController());
+  const entries = useEntries(s);
+  const switchToClassic = () => {
+    void s.rememberClassicView();
+    void nav.pushReplacement(classicNewsScreenRoute(name));
+  };
+  return (
+    <IonPage className="kvn-front kvn-front-tablet">
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Classic view" onClick={switchToClassic}>
+              <IonIcon slot="icon-only" icon={apps} />
+            </IonButton>
+            <SectionMenu sections={s.sections ?? []} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <NewsRefresher className="kvn-pane-refresher" onRefresh={() => s._refreshAll()} />
+        <div className="kvn-split">
+          <div className="kvn-split-list">
+            <NewsScrollList
+              items={entries}
+              label={name}
+              controller={controller}
+              renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={false} />}
+              onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen)}
+              onLayout={(extent) => s.onListLayout(extent)}
+            />
+            <div className="kvn-fab-corner">
+              <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
+            </div>
+          </div>
+          <div className="kvn-split-divider" aria-hidden="true" />
+          <div className="kvn-split-story">
+            <ArticleBodyView body={s.articleBody} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,268 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { readerOutline } from 'ionicons/icons';
+import { VMasonry, type VMasonryHandle } from 'virtua';
+import {
+  AppBarLeading,
+  BANNER_AD,
+  COMMUNICATIONS_ERROR,
+  LoadingIndicator,
+  LoadingScaffold,
+  RetryScreen,
+  StateWidget,
+  WebHackAd,
+  getRelativeDate,
+  maybeDisplaySystemNotification,
+  useStateHolder,
+  useStateObject,
+} from 'kivora';
+import { thumbnailAddress, type NewsArticle } from '../model/news_article';
+import { newsScreenRoute } from './news_launcher';
+import { NewsRefresher } from './news_list';
+import { openArticle } from './news_routes';
+import { useLandscape } from './section_cards';
+import {
+  NewsSectionTabState,
+  NewsTabletClassicScreenState,
+  type NewsSectionTabProps,
+  type NewsTabletClassicScreenProps,
+} from './news_tablet_classic_state';
+
+export { NewsSectionTabState, NewsTabletClassicScreenState } from './news_tablet_classic_state';
+
+/** The classic tablet view: one tab per section, each an endless grid of picture cards. */
+export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
+  const holder = StateWidget.of();
+  const nav = useStateHolder().navigator;
+  const s = useStateObject(() => new NewsTabletClassicScreenState(), props);
+  s.model = holder.model;
+  useEffect(() => s.build(holder.model));
+  useEffect(() => {
+    void maybeDisplaySystemNotification(holder.model);
+  }, [holder.model]);
+
+  if (s.error) return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
+  if (s.showsLoadingPage) return <LoadingScaffold title={props.name} />;
+
+  const sections = s.sections ?? [];
+  const showAds = holder.model.systemInfo?.showAds === true;
+  const switchToStandard = () => {
+    void s.forgetClassicView();
+    void nav.pushReplacement(newsScreenRoute(props.name));
+  };
+  return (
+    <IonPage className={`kvn-classic${showAds ? ' kvn-with-banner' : ''}`}>
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{props.name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Standard view" onClick={switchToStandard}>
+              <IonIcon slot="icon-only" icon={readerOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="kvn-tab-toolbar">
+          <TabBar labels={sections.map((x) => x.name ?? '')} selected={s.tabIndex} onSelect={(i) => s.selectTab(i)} />
+        </IonToolbar>
+      </IonHeader>
+      <div className="kvn-classic-body">
+        <TabPages count={sections.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
+          {(i) => <NewsSectionTab key={`${i}:${sections[i].id}`} section={sections[i]} />}
+        </TabPages>
+        {showAds && (
+          <div className="kvn-classic-banner">
+            <WebHackAd {...BANNER_AD} />
+          </div>
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+/** The scrollable row of section tabs. */
+function TabBar({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const tab = ref.current?.children[selected] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+  return (
+    <div ref={ref} className="kvn-tabs" role="tablist">
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={i === selected ? 'kvn-tab kvn-tab-selected' : 'kvn-tab'}
+          onClick={() => onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The tab pages side by side, changed by swiping or by the tabs. A page is built as soon as part
+ * of it shows and dropped, with its stories, when it has left the screen.
+ */
+function TabPages({
+  count,
+  selected,
+  onSettle,
+  children,
+}: {
+  count: number;
+  selected: number;
+  onSettle: (i: number) => void;
+  children: (i: number) => ReactElement;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [visible, setVisible] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const settle = useRef(onSettle);
+  settle.current = onSettle;
+
+  // The tabs move the pages.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return;
+    const target = selected * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'auto' });
+  }, [selected]);
+
+  // Which pages show (any part of them); a swipe ends on the page it settled on.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer = 0;
+    const update = () => {
+      const w = el.clientWidth;
+      if (w === 0) return;
+      const first = Math.floor(el.scrollLeft / w);
+      const next = new Set<number>([first]);
+      if (el.scrollLeft - first * w > 1 && first + 1 < count) next.add(first + 1);
+      setVisible((old) => (old.size === next.size && [...next].every((i) => old.has(i)) ? old : next));
+      window.clearTimeout(timer);
+      timer = window.setTimeout(() => {
+        const page = Math.round(el.scrollLeft / w);
+        if (Math.abs(el.scrollLeft - page * w) <= 1) settle.current(page);
+      }, 120);
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      // Rotation: stay on the tab shown.
+      el.scrollLeft = selectedRef.current * el.clientWidth;
+      update();
+    });
+    observer?.observe(el);
+    return () => {
+      window.clearTimeout(timer);
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [count]);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  return (
+    <div ref={ref} className="kvn-tab-pages">
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} className="kvn-tab-page" role="tabpanel" aria-hidden={!visible.has(i)}>
+          {visible.has(i) ? children(i) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One tab's paged grid of story cards. */
+export function NewsSectionTab(props: NewsSectionTabProps) {
+  const holder = StateWidget.of();
+  const s = useStateObject(() => new NewsSectionTabState(), props);
+  const landscape = useLandscape();
+  const grid = useRef<VMasonryHandle | null>(null);
+  s.model = holder.model;
+  useEffect(() => s.build(holder.model));
+
+  const measure = () => {
+    const g = grid.current;
+    if (g) s.onListLayout(g.scrollSize - g.viewportSize);
+  };
+  useEffect(measure);
+
+  let body;
+  if (s.error) {
+    body = (
+      <div className="kvn-tab-retry">
+        <p className="kv-status-message">{COMMUNICATIONS_ERROR}</p>
+        <IonButton className="kv-retry-button" onClick={() => s._reload()}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  } else if (s.showsLoadingIndicator) {
+    body = <LoadingIndicator />;
+  } else {
+    body = (
+      <>
+        <NewsRefresher onRefresh={() => s._onRefresh()} />
+        <VMasonry
+          ref={grid}
+          className="ion-content-scroll-host kvn-classic-grid"
+          data={s.stories}
+          lanes={landscape ? 4 : 3}
+          gap={10}
+          bufferSize={600}
+          onScroll={(offset) => {
+            const g = grid.current;
+            if (g) s.onListScroll(offset, g.scrollSize - g.viewportSize);
+          }}
+          onResize={measure}
+        >
+          {(article: NewsArticle, i: number) => <CoolNewsArticleCard key={`${i}:${article.id}`} article={article} />}
+        </VMasonry>
+      </>
+    );
+  }
+  return (
+    <IonContent scrollY={false} className="kvn-tab-content">
+      {body}
+    </IonContent>
+  );
+}
+
+/** A grid card of the classic view: the picture at its own proportions, the title and the time. */
+export function CoolNewsArticleCard({ article }: { article: NewsArticle }) {
+  const holder = StateWidget.of();
+  const nav = useStateHolder().navigator;
+  const fs = holder.model.getFontSize();
+  const picture = thumbnailAddress(article);
+  const open = () => openArticle(nav, article);
+  return (
+    <div
+      className="kvn-cool-card"
+      role="button"
+      tabIndex={0}
+      aria-label={article.title ?? ''}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      {picture !== null && <img className="kvn-cool-pic" src={picture} alt="" loading="lazy" decoding="async" />}
+      <div className="kvn-cool-title kvn-clamp3" style={{ fontSize: fs * 0.9 }}>
+        {article.title ?? ''}
+      </div>
+      <div className="kvn-cool-time kvn-caption" style={{ fontSize: fs * 0.6 }}>
+        {getRelativeDate(article.timestamp)}
+      </div>
+    </div>
+  );
+}

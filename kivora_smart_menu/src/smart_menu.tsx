@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import {
+  callServer,
+  launchErrorScreen,
+  type NavigatorController,
+  type Route,
+  type SmartMenuApi,
+  type StateModel,
+} from 'kivora';
+import { SmartMenuItem } from './smart_menu_item';
+import { SmartMenuDrawer } from './smart_menu_drawer';
+import { NotAvailableScreen } from './not_available_screen';
+
+export const NO_MENU_MESSAGE = 'This app has no menu. Please report this error.';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The drawer menu, defined by the content server. One object lives for the app's whole life; the
+ * build's subclass decides what each item type opens.
+ */
+export abstract class SmartMenu implements SmartMenuApi {
+  /** The items in the server's order; null until the first load starts. */
+  items: SmartMenuItem[] | null = null;
+  /** The app state, stored again each time the drawer is shown. */
+  model: StateModel | null = null;
+
+  /** Opens the item's screen in place of the current top-level screen. */
+  abstract launchMenuItem(nav: NavigatorController, item: SmartMenuItem): void;
+
+  /** Loads the menu; false when the server gave no menu (the list then stays empty). */
+  load(model: StateModel): Promise<boolean> {
+    return this._refreshMenuItems(model);
+  }
+
+  async _refreshMenuItems(model: StateModel): Promise<boolean> {
+    this.items = [];
+    const result = await callServer(model, 'get_app_menu.php', new Map());
+    if (!result.success) return false;
+    const list = result.data?.['items'];
+    if (!Array.isArray(list)) return false;
+    const items = this.items;
+    for (const entry of list) if (isObject(entry)) items.push(SmartMenuItem.fromJSON(entry));
+    return true;
+  }
+
+  /** Opens the first item, or the "no menu" error page when there is none; false in that case. */
+  goHome(nav: NavigatorController): boolean {
+    const first = this.items?.[0];
+    if (!first) {
+      launchErrorScreen(nav, NO_MENU_MESSAGE);
+      return false;
+    }
+    this.launchMenuItem(nav, first);
+    return true;
+  }
+
+  /** Opens the first item with that id; nothing happens when there is none. */
+  launchMenuItemByID(nav: NavigatorController, id: number): void {
+    const item = this.items?.find((i) => i.id === Number(id));
+    if (item) this.launchMenuItem(nav, item);
+  }
+
+  launchItemById(nav: NavigatorController, id: number): void {
+    this.launchMenuItemByID(nav, id);
+  }
+
+  /** The route that the account header and the "Settings" row push. */
+  settingsRoute(): Route {
+    return {
+      name: 'Settings Screen',
+      page: () => <NotAvailableScreen title="Settings" message="The settings are not available in this version of the app." />,
+    };
+  }
+
+  /** The route that the "Send Feedback" row pushes. */
+  feedbackRoute(): Route {
+    return {
+      name: 'Feedback Screen',
+      page: () => <NotAvailableScreen title="Send Feedback" message="Sending feedback is not available in this version of the app." />,
+    };
+  }
+
+  buildDrawer(): ReactNode {
+    return <SmartMenuDrawer menu={this} />;
+  }
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
+import { SmartMenuItem } from 'kivora_smart_menu';
+import { CustomSmartMenu, type MenuLauncher } from './custom_smart_menu';
+import { buildAppInfo } from './app_info';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+  installTestPreferences();
+});
+afterEach(cleanup);
+
+function item(type: string | null, extra: Record<string, unknown> = {}): SmartMenuItem {
+  return SmartMenuItem.fromJSON({ id: 1, name: 'Item', type, ...extra });
+}
+
+function start() {
+  const nav = new NavigatorController();
+  void nav.push({ name: 'Home Screen', page: () => null as never, drawer: true });
+  return nav;
+}
+
+/** Renders the current page the way the app shows it. */
+function showCurrent(nav: NavigatorController) {
+  const holder = new StateWidgetState(new AppInfo(), nav);
+  render(
+    <StateWidget appInfo={holder.appInfo} navigatorKey={nav} state={holder}>
+      {nav.current!.page() as ReactElement}
+    </StateWidget>,
+  );
+}
+
+describe('CustomSmartMenu', () => {
+  it('is the drawer menu of this build', () => {
+    expect(buildAppInfo().smartMenu).toBeInstanceOf(CustomSmartMenu);
+  });
+
+  it.each([
+    ['a type of another case', 'events', 'Unknown menu item type:events'],
+    ['a type with a trailing blank', 'News ', 'Unknown menu item type:News '],
+    ['no type', null, 'Unknown menu item type:null'],
+    ['a type whose feature is not in this build', 'Directory', 'Unknown menu item type:Directory'],
+  ])('%s: the warning and the error page with the drawer, in place of the current screen', (_label, type, message) => {
+    const nav = start();
+    new CustomSmartMenu().launchMenuItem(nav, item(type));
+    expect(logs).toContain('WARNING: Unknown menu item type.');
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.current?.name).toBeUndefined();
+    expect(nav.current?.drawer).toBe(true);
+    showCurrent(nav);
+    expect(screen.getByText(message, { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('calls the launcher of the first row whose type matches exactly, with the item', () => {
+    const calls: string[] = [];
+    const launcher =
+      (label: string): MenuLauncher =>
+      (_nav, it) =>
+        calls.push(`${label}:${it.name}`);
+    const menu = new CustomSmartMenu([
+      ['Events', launcher('events')],
+      ['News', launcher('news')],
+      ['News', launcher('second news')],
+    ]);
+    const nav = start();
+    menu.launchMenuItem(nav, item('News', { name: 'Headlines' }));
+    menu.launchMenuItem(nav, item('Events', { name: 'Calendar' }));
+    menu.launchMenuItem(nav, item('Movies'));
+    expect(calls).toEqual(['news:Headlines', 'events:Calendar']);
+    expect(logs.filter((l) => l === 'WARNING: Unknown menu item type.')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { launchErrorScreen, type NavigatorController } from 'kivora';
+import { SmartMenu, type SmartMenuItem } from 'kivora_smart_menu';
+import { launchNewsScreen } from 'kivora_news';
+
+/** Opens one feature's first screen for a drawer item, in place of the current top-level screen. */
+export type MenuLauncher = (nav: NavigatorController, item: SmartMenuItem) => void;
+
+/**
+ * Every item type this build understands, in the order they are matched, with the launcher of its
+ * feature. A type whose feature is not part of this build yet has no launcher and opens the
+ * unknown-type page; a feature fills in its row when it is added:
+ *
+ *   Directory         launchDirectoryScreen(nav, item.name)
+ *   Events            launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name)
+ *   Forms             launchFormScreen(nav, Math.trunc(item.formID), item.name)
+ *   Home              launchHomeScreen(nav, item.menuLink, item.screenID, item.name)
+ *   Hotels            launchHotelsScreen(nav, item.name)
+ *   Movies            launchMoviesScreen(nav, item.name)
+ *   Movie Screenings  launchEventsScreen(nav, 0, 0, true, false, item.name)
+ *   News              launchNewsScreen(nav, item.name)
+ *   Other Apps        launchAppsScreen(nav, item.name)
+ *   Photos            launchPhotoAlbumsScreen(nav, item.name)
+ *   Screens           launchScreenScreen(nav, item.screenID, item.name)
+ *   Sponsors          launchSponsorsScreen(nav, item.name)
+ *   Fotivo            launchFotivoAlbumsScreen(nav, item.name)
+ */
+export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: MenuLauncher | null]> = [
+  ['Directory', null],
+  ['Events', null],
+  ['Forms', null],
+  ['Home', null],
+  ['Hotels', null],
+  ['Movies', null],
+  ['Movie Screenings', null],
+  ['News', (nav, item) => launchNewsScreen(nav, item.name ?? '')],
+  ['Other Apps', null],
+  ['Photos', null],
+  ['Screens', null],
+  ['Sponsors', null],
+  ['Fotivo', null],
+];
+
+/** This build's drawer menu: each item type opens its feature's first screen. */
+export class CustomSmartMenu extends SmartMenu {
+  constructor(private readonly launchers: ReadonlyArray<readonly [string, MenuLauncher | null]> = MENU_LAUNCHERS) {
+    super();
+  }
+
+  override launchMenuItem(nav: NavigatorController, item: SmartMenuItem): void {
+    // Exact, case-sensitive match; the first row that matches wins.
+    const launcher = this.launchers.find(([type]) => type === item.type)?.[1];
+    if (launcher) {
+      launcher(nav, item);
+      return;
+    }
+    console.log('WARNING: Unknown menu item type.');
+    launchErrorScreen(nav, 'Unknown menu item type:' + String(item.type));
+  }
+}
