@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4317);
+// A second build folder lets a run go on beside another one (its own folder and port).
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: true } },
   ],
   webServer: {
-    command: `npx vite preview lumetta --outDir dist-e2e --port ${PREVIEW_PORT} --strictPort`,
+    command: `npx vite preview lumetta --outDir ${OUT_DIR} --port ${PREVIEW_PORT} --strictPort${process.env.E2E_OUT_DIR ? ' --bypass-lock' : ''}`,
     url: `http://127.0.0.1:${PREVIEW_PORT}`,
     reuseExistingServer: false,
     timeout: 60_000,

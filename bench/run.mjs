@@ -120,3 +120,9 @@ try {
   rmSync(startDist, { recursive: true, force: true });
 }
 await browser.close();
+
+// The news front page's "More News" list scrolled through 1,000 stories (its own script, own browser).
+{
+  const { execFileSync } = await import('node:child_process');
+  execFileSync(process.execPath, [join(root, 'bench', 'news_list.mjs')], { cwd: root, stdio: 'inherit' });
+}

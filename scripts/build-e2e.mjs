@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execSync('npx vite build lumetta --outDir dist-e2e --emptyOutDir', {
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+execSync(`npx vite build lumetta --outDir ${outDir} --emptyOutDir`, {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, VITE_E2E: '1', VITE_ANIMATIONS: 'off', VITE_CONTENT_ORIGIN: 'http://127.0.0.1:8787' },

@@ -7,6 +7,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Builds the end-to-end bundle when the test run did not build it first. */
 export default function globalSetup(): void {
-  if (existsSync(join(root, 'lumetta', 'dist-e2e', 'index.html'))) return;
+  if (existsSync(join(root, 'lumetta', process.env.E2E_OUT_DIR ?? 'dist-e2e', 'index.html'))) return;
   execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'inherit' });
 }

@@ -147,7 +147,7 @@ export class StateWidgetState extends ChangeNotifier implements signIn.SignInHos
     this.messaging.onMessageOpenedApp((message) => {
       console.log("We'rve been opened via notification!");
       const storyId = getFCMMessageStoryID(message.data);
-      if (storyId > 0) openStory(this.navigator, storyId, 'push');
+      if (storyId > 0) void openStory(this.navigator, storyId, 'push');
     });
   }
 

@@ -1,9 +1,20 @@
-import { launchErrorScreen, type NavigatorController } from 'kivora';
+import { COMMUNICATIONS_ERROR, devLog, errorDialog, launchErrorScreen, type NavigatorController } from 'kivora';
 import { SmartMenu, type SmartMenuItem } from 'kivora_smart_menu';
-import { launchNewsScreen } from 'kivora_news';
 
 /** Opens one feature's first screen for a drawer item, in place of the current top-level screen. */
 export type MenuLauncher = (nav: NavigatorController, item: SmartMenuItem) => void;
+
+/** A feature's launcher, loaded with the feature the first time one of its items opens. */
+function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController, item: SmartMenuItem) => void): MenuLauncher {
+  return (nav, item) =>
+    void load().then(
+      (m) => launch(m, nav, item),
+      (e: unknown) => {
+        devLog('A feature could not be loaded', e);
+        void errorDialog(COMMUNICATIONS_ERROR);
+      },
+    );
+}
 
 /**
  * Every item type this build understands, in the order they are matched, with the launcher of its
@@ -28,11 +39,11 @@ export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: Men
   ['Directory', null],
   ['Events', null],
   ['Forms', null],
-  ['Home', null],
+  ['Home', lazy(() => import('kivora_home'), (m, nav, item) => m.launchHomeScreen(nav, item.menuLink, item.screenID, item.name))],
   ['Hotels', null],
   ['Movies', null],
   ['Movie Screenings', null],
-  ['News', (nav, item) => launchNewsScreen(nav, item.name ?? '')],
+  ['News', lazy(() => import('kivora_news'), (m, nav, item) => m.launchNewsScreen(nav, item.name ?? ''))],
   ['Other Apps', null],
   ['Photos', null],
   ['Screens', null],

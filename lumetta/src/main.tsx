@@ -14,6 +14,8 @@ import {
   getCrashReporter,
   initFirebaseCore,
   initPreferences,
+  openStory,
+  setStoryOpener,
 } from 'kivora';
 import { buildAppInfo } from './app_info';
 import { buildDarkTheme, buildLightTheme } from './themes';
@@ -37,6 +39,12 @@ export async function main(): Promise<void> {
   // Everything that escapes from here on goes to the crash reporter, and nowhere else.
   window.addEventListener('error', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.error ?? ev.message)));
   window.addEventListener('unhandledrejection', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.reason)));
+  // The story screen loads with the news feature; a push message that names a story loads it then.
+  setStoryOpener(async (nav, storyId, mode) => {
+    const { registerNewsRoutes } = await import('kivora_news');
+    registerNewsRoutes();
+    await openStory(nav, storyId, mode);
+  });
   const navigatorKey = new NavigatorController();
   createRoot(document.getElementById('root')!).render(
     <KivoraApp appInfo={appInfo} lightTheme={lightTheme} darkTheme={darkTheme} navigatorKey={navigatorKey} />,

@@ -78,35 +78,37 @@ export class NativePushService implements PushService {
   private launchCandidates: PushMessage[] = [];
   private openedListeners = new Set<PushListener>();
 
-  private plugin() {
-    return import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  // The plugin object answers every property, `then` included, so it must never be what a promise
+  // resolves to: resolve to the module and take the plugin from it.
+  private module() {
+    return import('@capacitor-firebase/messaging');
   }
 
   async requestPermission(): Promise<PushPermission> {
-    const { receive } = await (await this.plugin()).requestPermissions();
+    const { receive } = await (await this.module()).FirebaseMessaging.requestPermissions();
     if (receive === 'granted') return 'authorized';
     if (receive === 'denied') return 'denied';
     return 'notDetermined';
   }
 
   async getToken(): Promise<string | null> {
-    const { token } = await (await this.plugin()).getToken();
+    const { token } = await (await this.module()).FirebaseMessaging.getToken();
     return token || null;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await (await this.plugin()).subscribeToTopic({ topic });
+    await (await this.module()).FirebaseMessaging.subscribeToTopic({ topic });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await (await this.plugin()).unsubscribeFromTopic({ topic });
+    await (await this.module()).FirebaseMessaging.unsubscribeFromTopic({ topic });
   }
 
   onForegroundMessage(listener: PushListener): () => void {
     let removed = false;
     let handle: { remove(): Promise<void> } | null = null;
-    void this.plugin()
-      .then((p) => p.addListener('notificationReceived', (ev) => listener(fromNative(ev.notification))))
+    void this.module()
+      .then(({ FirebaseMessaging: p }) => p.addListener('notificationReceived', (ev) => listener(fromNative(ev.notification))))
       .then((h) => {
         handle = h;
         if (removed) void h.remove();
@@ -144,7 +146,7 @@ export class NativePushService implements PushService {
   }
 
   private attachTaps(): Promise<void> {
-    return (this.tapsAttached ??= this.plugin().then(async (p) => {
+    return (this.tapsAttached ??= this.module().then(async ({ FirebaseMessaging: p }) => {
       this.attachedAt = Date.now();
       await p.addListener('notificationActionPerformed', (ev) => this.tapped(fromNative(ev.notification)));
     }));

@@ -9,17 +9,19 @@ export interface SecureStorage {
 
 /** The device keychain / keystore over `@aparajita/capacitor-secure-storage`. */
 export class NativeSecureStorage implements SecureStorage {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // The plugin object answers every property, `then` included, so it must never be what a promise
+  // resolves to: resolve to the module and take the plugin from it.
+  private module() {
+    return import('@aparajita/capacitor-secure-storage');
   }
   async get(key: string) {
-    return (await this.plugin()).getItem(key);
+    return (await this.module()).SecureStorage.getItem(key);
   }
   async set(key: string, value: string) {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.module()).SecureStorage.setItem(key, value);
   }
   async remove(key: string) {
-    await (await this.plugin()).removeItem(key);
+    await (await this.module()).SecureStorage.removeItem(key);
   }
 }
 

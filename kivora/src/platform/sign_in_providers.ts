@@ -81,12 +81,14 @@ export class NativeSignInProviders implements SignInProviders {
   readonly googleAvailable = true;
   readonly appleAvailable = true;
 
-  private plugin() {
-    return import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
+  // The plugin object answers every property, `then` included, so it must never be what a promise
+  // resolves to: resolve to the module and take the plugin from it.
+  private module() {
+    return import('@capacitor-firebase/authentication');
   }
 
   async currentGoogleAccount(): Promise<GoogleAccount | null> {
-    const { user } = await (await this.plugin()).getCurrentUser();
+    const { user } = await (await this.module()).FirebaseAuthentication.getCurrentUser();
     const google = user?.providerData.find((p) => p.providerId === 'google.com');
     if (!user || !google) return null;
     return { id: google.uid, email: google.email ?? user.email, displayName: google.displayName ?? user.displayName, idToken: null, accessToken: null, firebaseUser: userOf(user) };
@@ -99,7 +101,7 @@ export class NativeSignInProviders implements SignInProviders {
 
   async signInGoogle(): Promise<GoogleAccount | null> {
     try {
-      const result = await (await this.plugin()).signInWithGoogle();
+      const result = await (await this.module()).FirebaseAuthentication.signInWithGoogle();
       if (!result.user) return null;
       const google = result.user.providerData.find((p) => p.providerId === 'google.com');
       return {
@@ -118,13 +120,13 @@ export class NativeSignInProviders implements SignInProviders {
 
   async firebaseSignInWithGoogle(account: GoogleAccount): Promise<FirebaseUser> {
     if (account.firebaseUser) return account.firebaseUser;
-    const { user } = await (await this.plugin()).getCurrentUser();
+    const { user } = await (await this.module()).FirebaseAuthentication.getCurrentUser();
     if (!user) throw new Error('The Google account is not signed in to Firebase.');
     return userOf(user);
   }
 
   async firebaseSignOut(): Promise<void> {
-    await (await this.plugin()).signOut();
+    await (await this.module()).FirebaseAuthentication.signOut();
   }
 
   async googleSignOut(): Promise<void> {
@@ -133,7 +135,7 @@ export class NativeSignInProviders implements SignInProviders {
 
   async signInWithApple(): Promise<AppleAuthorization> {
     try {
-      const result = await (await this.plugin()).signInWithApple({ scopes: ['email', 'name'] });
+      const result = await (await this.module()).FirebaseAuthentication.signInWithApple({ scopes: ['email', 'name'] });
       const user = result.user;
       const apple = user?.providerData.find((p) => p.providerId === 'apple.com');
       const profile = result.additionalUserInfo?.profile ?? {};

@@ -1,33 +1,33 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import type { BackButtonEventDetail } from '@ionic/core/components';
 import { AppInfo } from '../model/app_info';
 import { Navigator, NavigatorController } from '../navigator';
 import { installTestPreferences } from '../platform/preferences';
 import { StateWidget } from '../state_widget';
 import { errorDialog, okDialog, waitDialog } from './dialogs';
+import { closeAllDialogs } from './dialog_host';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
 afterEach(async () => {
-  for (const el of Array.from(document.querySelectorAll('ion-alert'))) await (el as HTMLIonAlertElement).dismiss().catch(() => {});
+  await closeAllDialogs();
   document.body.innerHTML = '';
 });
 
-const shown = () => Array.from(document.querySelectorAll('ion-alert')).filter((el) => !el.classList.contains('overlay-hidden'));
+const shown = () => Array.from(document.querySelectorAll('[role="alertdialog"]'));
 /** The dialog that shows this text, or undefined. */
 const dialogWith = (text: string) => shown().find((el) => el.textContent?.includes(text));
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
-function tapOutside(alert: Element) {
-  (alert.querySelector('ion-backdrop') as HTMLElement).click();
+function tapOutside(dialog: Element) {
+  (dialog.closest('.kv-dialog-backdrop') as HTMLElement).click();
 }
 
 /** Collects what the back action would run, the way Ionic's hardware back dispatch does. */
 function pressBack(): { priority: number }[] {
   const handlers: { priority: number }[] = [];
-  const detail: BackButtonEventDetail = { register: (priority) => void handlers.push({ priority }) };
+  const detail = { register: (priority: number) => void handlers.push({ priority }) };
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
   return handlers;
 }
@@ -41,8 +41,8 @@ describe('error and ok dialogs', () => {
     void errorDialog(message);
     await waitFor(() => expect(dialogWith(text)).toBeDefined());
     const alert = dialogWith(text)!;
-    expect(alert.querySelector('.alert-title')?.textContent).toBe('Error');
-    expect(alert.querySelector('.alert-message')?.textContent).toBe(text);
+    expect(alert.querySelector('.kv-dialog-title')?.textContent).toBe('Error');
+    expect(alert.querySelector('.kv-dialog-message')?.textContent).toBe(text);
     expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent)).toEqual(['OK']);
   });
 
@@ -61,7 +61,7 @@ describe('error and ok dialogs', () => {
     const result = okDialog('Thank You', 'Your photo was sent.');
     await waitFor(() => expect(dialogWith('Your photo was sent.')).toBeDefined());
     const alert = dialogWith('Your photo was sent.')!;
-    expect(alert.querySelector('.alert-title')?.textContent).toBe('Thank You');
+    expect(alert.querySelector('.kv-dialog-title')?.textContent).toBe('Thank You');
     tapOutside(alert);
     await result;
   });
@@ -69,7 +69,7 @@ describe('error and ok dialogs', () => {
   it('shows server markup as plain text', async () => {
     void errorDialog('<img src=x onerror="alert(1)"><b>Bad</b>');
     await waitFor(() => expect(dialogWith('<b>Bad</b>')).toBeDefined());
-    const message = dialogWith('<b>Bad</b>')!.querySelector('.alert-message')!;
+    const message = dialogWith('<b>Bad</b>')!.querySelector('.kv-dialog-message')!;
     expect(message.querySelector('img, b')).toBeNull();
   });
 });
@@ -79,7 +79,7 @@ describe('wait dialog', () => {
     const handle = await waitDialog('Uploading photo...');
     const alert = dialogWith('Uploading photo...')!;
     expect(alert).toBeDefined();
-    expect(alert.querySelector('.alert-title')).toBeNull();
+    expect(alert.querySelector('.kv-dialog-title')).toBeNull();
     expect(alert.querySelectorAll('button')).toHaveLength(0);
     tapOutside(alert);
     await settled();

@@ -9,7 +9,7 @@ import { devLog } from './dev_log';
 export type StoryOpenMode = 'push' | 'replace';
 
 /** Opens the story screen (route "Article Screen") for a story id alone, as opened from a notification. */
-export type StoryOpener = (nav: NavigatorController, storyId: number, mode: StoryOpenMode) => void;
+export type StoryOpener = (nav: NavigatorController, storyId: number, mode: StoryOpenMode) => void | Promise<void>;
 
 let opener: StoryOpener | null = null;
 
@@ -18,11 +18,20 @@ export function setStoryOpener(fn: StoryOpener | null): void {
   opener = fn;
 }
 
-/** Opens the story with that id through the registered story screen. */
-export function openStory(nav: NavigatorController, storyId: number, mode: StoryOpenMode = 'push'): void {
+/**
+ * Opens the story with that id through the registered story screen (which may load first).
+ * Answers whether the story screen was opened.
+ */
+export async function openStory(nav: NavigatorController, storyId: number, mode: StoryOpenMode = 'push'): Promise<boolean> {
   if (!opener) {
     devLog(`No story screen is registered; story ${storyId} was not opened.`);
-    return;
+    return false;
   }
-  opener(nav, storyId, mode);
+  try {
+    await opener(nav, storyId, mode);
+    return true;
+  } catch (e) {
+    devLog(`The story screen could not be opened for story ${storyId}`, e);
+    return false;
+  }
 }

@@ -9,7 +9,6 @@ import {
   generateMd5,
   getFCMMessageStoryID,
   getPlatformName,
-  getRelativeDate,
   goSecure,
   isPhone,
   launchEmail,
@@ -17,6 +16,7 @@ import {
   launchPhone,
   launchURL,
 } from './util';
+import { getRelativeDate } from './relative_date';
 
 afterEach(() => {
   setPlatformKindForTests(null);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import SparkMD5 from 'spark-md5';
 import { platformKind } from '../platform/platform';
 import { GOOGLE_MAPS_APP_PREFIX, getUrlLauncher, isSafeLaunchAddress } from '../platform/url_launcher';
@@ -99,24 +98,6 @@ export function getFCMMessageStoryID(message: Record<string, unknown> | null | u
 export function generateMd5(text: string): string {
   const bytes = new TextEncoder().encode(text);
   return SparkMD5.ArrayBuffer.hash(bytes.buffer as ArrayBuffer);
-}
-
-const HOUR = 3_600_000;
-const MINUTE = 60_000;
-
-/** A story's age: minutes or hours ago for today and yesterday, else its date. */
-export function getRelativeDate(date: Date, now: Date = new Date()): string {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const diff = date.getTime() - now.getTime();
-  if (date.getTime() >= midnight.getTime()) {
-    const hours = Math.trunc(diff / HOUR);
-    if (hours >= -1) return Math.abs(Math.trunc(diff / MINUTE)) + 'm ago';
-    return Math.abs(hours) + 'h ago';
-  }
-  if (date.getTime() >= midnight.getTime() - 24 * HOUR) {
-    return Math.abs(Math.trunc(diff / HOUR)) + 'h ago';
-  }
-  return format(date, "MMM d 'at' K:mm a");
 }
 
 /** A 32-bit ARGB colour (or a colour record holding one) as six hexadecimal digits, no alpha. */

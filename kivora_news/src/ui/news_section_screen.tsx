@@ -81,7 +81,7 @@ function SectionPhone({ s, title }: LayoutProps) {
     label: title,
     className: 'kvn-insets-sides kvn-section-grid',
     controller,
-    before: <div className="kvn-header-space" />,
+    before: <div className="kvn-header-space kvn-header-space-gap" />,
     onScroll,
     onLayout: (extent: number) => s.onListLayout(extent),
   };
@@ -149,6 +149,7 @@ function SectionTablet({ s, title }: LayoutProps) {
               label={title}
               className="kvn-side-5"
               controller={controller}
+              before={<div className="kvn-list-gap" />}
               renderItem={(a, i) =>
                 a.hero ? (
                   <HeroArticleCard key={`${i}:${a.id}`} article={a} onTap={select} />

@@ -213,6 +213,8 @@ export function NewsSectionTab(props: NewsSectionTabProps) {
         <VMasonry
           ref={grid}
           className="ion-content-scroll-host kvn-classic-grid"
+          // Margins of 5 on all sides: the grid's own sizing would fill the tab instead.
+          style={{ position: 'absolute', inset: 5, width: 'auto', height: 'auto' }}
           data={s.stories}
           lanes={landscape ? 4 : 3}
           gap={10}
@@ -256,7 +258,21 @@ export function CoolNewsArticleCard({ article }: { article: NewsArticle }) {
         }
       }}
     >
-      {picture !== null && <img className="kvn-cool-pic" src={picture} alt="" loading="lazy" decoding="async" />}
+      {picture !== null && (
+        <img
+          className="kvn-cool-pic"
+          src={picture}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          // A usual proportion until the picture arrives, so the grid does not jump, then its own.
+          style={{ aspectRatio: '4 / 3' }}
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            if (img.naturalWidth > 0) img.style.aspectRatio = `${img.naturalWidth} / ${img.naturalHeight}`;
+          }}
+        />
+      )}
       <div className="kvn-cool-title kvn-clamp3" style={{ fontSize: fs * 0.9 }}>
         {article.title ?? ''}
       </div>

@@ -140,6 +140,7 @@ function setup(
     openLaunchStory: (n, id) => {
       stories.push(id);
       void n.pushReplacement({ name: 'Article Screen', page: () => null as never, drawer: true });
+      return true;
     },
   };
   const state = new LoadingScreenState(services);
@@ -393,7 +394,7 @@ describe('first screen', () => {
 
   it('a story id opens the first drawer item when the build has no story screen', async () => {
     const s = setup({ prefs: { current_city_name: 'All Cities' }, launch: { data: { story_id: '1234' } } });
-    s.state.services.openLaunchStory = () => {};
+    s.state.services.openLaunchStory = () => false;
     await run(s);
     expect(names(s.nav)).toEqual(['First Item']);
     expect(s.state.ended).toBe(true);
@@ -424,9 +425,9 @@ describe('nearestCity', () => {
 });
 
 describe('first-run dialogs', () => {
-  async function shown(): Promise<HTMLIonAlertElement> {
-    await vi.waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden)')).not.toBeNull());
-    return document.querySelector('ion-alert') as HTMLIonAlertElement;
+  async function shown(): Promise<HTMLElement> {
+    await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')).not.toBeNull());
+    return document.querySelector('[role="alertdialog"]') as HTMLElement;
   }
   function pressBack() {
     const handlers: { priority: number; handler: () => void }[] = [];
@@ -440,7 +441,8 @@ describe('first-run dialogs', () => {
     expect(alert.textContent).toContain('Would you like to personalize your content by locating the nearest city?');
     const buttons = [...alert.querySelectorAll('button')].map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['No', 'Yes']);
-    expect(alert.backdropDismiss).toBe(false);
+    (alert.closest('.kv-dialog-backdrop') as HTMLElement).click();
+    expect(alert.isConnected).toBe(true);
     (alert.querySelectorAll('button')[1] as HTMLButtonElement).click();
     expect(await yes).toBe(true);
 

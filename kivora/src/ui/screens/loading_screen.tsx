@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { alertController, type BackButtonEvent } from '@ionic/core/components';
+import { presentDialog } from '../dialog_host';
 import { ALL_CITIES, type StateModel } from '../../model/state_model';
 import { City } from '../../model/city';
 import { SystemInfo } from '../../model/system_info';
@@ -17,7 +17,6 @@ import { StateObject, useStateObject } from '../../util/state_object';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { RetryScreen } from './retry_screen';
 import { launchErrorScreen } from './error_screen';
-import '../dialogs.css';
 
 export const NEAREST_CITY_TITLE = 'Welcome';
 export const NEAREST_CITY_MESSAGE = 'Would you like to personalize your content by locating the nearest city?';
@@ -75,7 +74,8 @@ export interface LoadingScreenServices {
   dialogs: StartDialogs;
   location: LocationService;
   /** Puts the story's page (opened from a notification, with the drawer) in place of the current page. */
-  openLaunchStory(nav: NavigatorController, storyId: number): void;
+  /** Answers whether the story screen opened. */
+  openLaunchStory(nav: NavigatorController, storyId: number): boolean | Promise<boolean>;
 }
 
 async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
@@ -295,9 +295,7 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
       console.log("We've been launched via notification.");
       const storyId = getFCMMessageStoryID(message.data);
       if (storyId > 0) {
-        const before = nav.current;
-        this.services.openLaunchStory(nav, storyId);
-        if (nav.current !== before) {
+        if (await quietly(async () => this.services.openLaunchStory(nav, storyId), false)) {
           this.ended = true;
           return;
         }
@@ -313,25 +311,19 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
 // Dialogs of the first run ----------------------------------------------------------------------
 
-/** Above the navigator's back action (10), below the overlays that close themselves (100). */
-const DIALOG_BACK_PRIORITY = 50;
-
 /**
- * An alert that a tap outside does not close. The back action closes it as `role` "cancel", so the
+ * A dialog that a tap outside does not close. The back action closes it as "cancel", so the
  * sequence that waits for it never hangs. Answers the role of the button that closed it.
  */
 async function startAlert(header: string, message: string, buttons: { text: string; role: string }[]): Promise<string | undefined> {
-  // The alert element loads with the first dialog, not at start.
-  await import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
-  const alert = await alertController.create({ header, message, buttons, backdropDismiss: false, cssClass: 'kv-dialog' });
-  const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => void alert.dismiss(undefined, 'cancel'));
-  document.addEventListener('ionBackButton', onBack);
-  try {
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
-  } finally {
-    document.removeEventListener('ionBackButton', onBack);
-  }
+  const dialog = presentDialog({
+    title: header,
+    message,
+    actions: buttons.map((b) => ({ text: b.text, value: b.role })),
+    dismissible: false,
+    backCloses: true,
+  });
+  return (await dialog.result) ?? 'cancel';
 }
 
 export const startDialogs: StartDialogs = {
