@@ -162,3 +162,40 @@ test('the steps reach the server in order, with geofences on', async ({ page, se
   // Then the home screen (the first item) loads its content screen.
   expect(order).toEqual(['system.json', 'background_fetch.php', 'get_ad_domains.php', 'get_app_menu.php', 'get_screen.php']);
 });
+
+test.describe('push messages', () => {
+  test('the message that launched the app opens its story in place of the start page, with the drawer', async ({ page, server, openApp }) => {
+    const names = screensOf(page);
+    await openApp({ prefs: { current_city_name: 'All Cities', current_city_code: 0 }, path: '/?story_id=1005' });
+    const story = page.locator('.kvn-article-screen');
+    await expect(story).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(story.locator('ion-menu-button')).toBeVisible();
+    await expect.poll(() => server.log.some((e) => e.script === 'get_news_story.php' && e.params.some(([k, v]) => k === 'sid' && v === '1005'))).toBe(true);
+    expect(requested(server, 'get_screen.php')).toBe(0);
+    await expect.poll(() => names).toContain('Article Screen');
+    // The story is not opened again after a reload.
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('a notification tapped while the app runs pushes its story above the current screen', async ({ page, openApp }) => {
+    await openApp({ prefs: { current_city_name: 'All Cities', current_city_code: 0 } });
+    await expectFirstScreen(page);
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-opened', data: { story_id: '1007' } } })),
+    );
+    await expect(page.locator('.kvn-article-screen')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    // Opened from a notification, the story carries the drawer.
+    await expect(page.locator('.kvn-article-screen ion-menu-button')).toBeVisible();
+  });
+});
+
+function screensOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (text.startsWith('[analytics] screen_view ')) names.push(text.slice('[analytics] screen_view '.length));
+  });
+  return names;
+}

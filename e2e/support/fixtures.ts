@@ -5,7 +5,7 @@ export interface AppFixtures {
   /** A fresh stand-in content server for this test. */
   server: DemoServer;
   /** Opens the app against this test's server. */
-  openApp: (options?: { dark?: boolean; prefs?: Record<string, string | number | boolean> }) => Promise<Page>;
+  openApp: (options?: { dark?: boolean; prefs?: Record<string, string | number | boolean>; path?: string }) => Promise<Page>;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -28,7 +28,7 @@ export const test = base.extend<AppFixtures>({
         },
         { origin: server.url, prefs },
       );
-      await page.goto('/');
+      await page.goto(options.path ?? '/');
       return page;
     });
   },

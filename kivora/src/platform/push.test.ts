@@ -57,3 +57,14 @@ describe('NativePushService', () => {
     expect(await new NativePushService().requestPermission()).toBe('authorized');
   });
 });
+
+describe('WebPushService', () => {
+  it('reads the launching story from the notification link once, and takes it off the address', async () => {
+    const { WebPushService } = await import('./push');
+    history.replaceState(null, '', '/app/?x=1&story_id=1005#top');
+    const push = new WebPushService();
+    expect(await push.getInitialMessage()).toEqual({ messageId: null, data: { story_id: '1005' }, notification: null });
+    expect(location.pathname + location.search + location.hash).toBe('/app/?x=1#top');
+    expect(await push.getInitialMessage()).toBeNull();
+  });
+});

@@ -232,15 +232,33 @@ export class WebPushService implements PushService {
     };
   }
 
-  onMessageOpenedApp(): () => void {
-    // A tapped web notification is handled by the service worker, which opens the page.
-    return () => {};
+  /** A notification tapped while the page is open: its service worker posts `{ type: "push-opened", data }`. */
+  onMessageOpenedApp(listener: PushListener): () => void {
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!container) return () => {};
+    const onMessage = (ev: MessageEvent) => {
+      const msg = ev.data as { type?: unknown; data?: unknown; messageId?: unknown } | null;
+      if (msg?.type !== 'push-opened' || typeof msg.data !== 'object' || msg.data === null) return;
+      listener({ messageId: typeof msg.messageId === 'string' ? msg.messageId : null, data: msg.data as Record<string, unknown>, notification: null });
+    };
+    container.addEventListener('message', onMessage);
+    return () => container.removeEventListener('message', onMessage);
   }
 
   setBackgroundMessageHandler(): void {}
 
+  /**
+   * A tapped notification opens the page at its link, which names the story in "story_id"; the
+   * parameter is then taken off the address so that a reload does not open the story again.
+   */
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    if (typeof location === 'undefined') return null;
+    const url = new URL(location.href);
+    const storyId = url.searchParams.get('story_id');
+    if (storyId === null) return null;
+    url.searchParams.delete('story_id');
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    return { messageId: null, data: { story_id: storyId }, notification: null };
   }
 }
 
