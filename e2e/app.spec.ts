@@ -1,12 +1,8 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, screenNames } from './support/fixtures';
 
 test.describe('app start', () => {
   test('starts with the title and reports the first screen "/"', async ({ page, openApp }) => {
-    const screens: string[] = [];
-    page.on('console', (msg) => {
-      const text = msg.text();
-      if (text.startsWith('[analytics] screen_view')) screens.push(text.slice('[analytics] screen_view '.length));
-    });
+    const screens = screenNames(page);
     await openApp();
     await expect(page).toHaveTitle('Quorvel Media Network');
     await expect(page.locator('ion-nav .ion-page').first()).toBeVisible();

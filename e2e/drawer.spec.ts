@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, screenNames } from './support/fixtures';
 
 const SAMPLE_ITEMS = [
   'Home',
@@ -21,14 +21,6 @@ const SAMPLE_ITEMS = [
 ];
 const LATER_RUN = { current_city_name: 'Brightwater', current_city_code: 102, current_city_lat: 39.7392, current_city_lon: -104.9903 };
 
-function screens(page: Page): string[] {
-  const names: string[] = [];
-  page.on('console', (msg) => {
-    const text = msg.text();
-    if (text.startsWith('[analytics] screen_view ')) names.push(text.slice('[analytics] screen_view '.length));
-  });
-  return names;
-}
 
 async function openDrawer(page: Page) {
   await expect(page.locator('.kvh-home-screen')).toBeVisible();
@@ -59,7 +51,7 @@ test('the drawer shows the account header, every item with its icon, Settings an
 });
 
 test('an item replaces the top-level screen and the drawer closes', async ({ page, openApp }) => {
-  const names = screens(page);
+  const names = screenNames(page);
   await openApp({ prefs: LATER_RUN });
   const drawer = await openDrawer(page);
   await drawer.getByText('City Guide').click();
@@ -72,7 +64,7 @@ test('an item replaces the top-level screen and the drawer closes', async ({ pag
 });
 
 test('Settings, the account header and Send Feedback push their screens, and back returns', async ({ page, openApp }) => {
-  const names = screens(page);
+  const names = screenNames(page);
   await openApp({ prefs: LATER_RUN });
   for (const [open, title] of [
     ['Settings', 'Settings'],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from 'demo-server';
-import { test, expect } from './support/fixtures';
+import { test, expect, screenNames } from './support/fixtures';
 
 const WELCOME_TEXT = 'This app will request permissions to send you notifications';
 const OFFER_TEXT = 'Would you like to personalize your content by locating the nearest city?';
@@ -165,7 +165,7 @@ test('the steps reach the server in order, with geofences on', async ({ page, se
 
 test.describe('push messages', () => {
   test('the message that launched the app opens its story in place of the start page, with the drawer', async ({ page, server, openApp }) => {
-    const names = screensOf(page);
+    const names = screenNames(page);
     await openApp({ prefs: { current_city_name: 'All Cities', current_city_code: 0 }, path: '/?story_id=1005' });
     const story = page.locator('.kvn-article-screen');
     await expect(story).toBeVisible();
@@ -191,11 +191,3 @@ test.describe('push messages', () => {
   });
 });
 
-function screensOf(page: Page): string[] {
-  const names: string[] = [];
-  page.on('console', (msg) => {
-    const text = msg.text();
-    if (text.startsWith('[analytics] screen_view ')) names.push(text.slice('[analytics] screen_view '.length));
-  });
-  return names;
-}

@@ -35,3 +35,13 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The screen names the app reports to analytics, collected from its console from now on. */
+export function screenNames(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (text.startsWith('[analytics] screen_view ')) names.push(text.slice('[analytics] screen_view '.length));
+  });
+  return names;
+}
