@@ -59,6 +59,7 @@ export * from './util/dev_log';
 export * from './util/fade_animation_route';
 export * from './util/hex_color';
 export * from './util/json';
+export * from './util/md5';
 export * from './util/relative_date';
 export * from './util/sign_in';
 export * from './util/state_object';

@@ -1,6 +1,6 @@
 // The client side of the content server's account scripts.
 import { callServer, INTERNAL_ERROR } from './comms';
-import { generateMd5 } from './util';
+import { generateMd5 } from './md5';
 import { SignInMethod, ZorvanUser } from '../model/zorvan_user';
 import type { StateModel } from '../model/state_model';
 import type { FirebaseUser, GoogleAccount, SignInProviders } from '../platform/sign_in_providers';

@@ -6,7 +6,6 @@ import {
   color2HexBare,
   encodeFullAddress,
   extractDomain,
-  generateMd5,
   getFCMMessageStoryID,
   getPlatformName,
   goSecure,
@@ -17,6 +16,7 @@ import {
   launchURL,
 } from './util';
 import { getRelativeDate } from './relative_date';
+import { generateMd5 } from './md5';
 
 afterEach(() => {
   setPlatformKindForTests(null);

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { platformKind } from '../platform/platform';
 import { GOOGLE_MAPS_APP_PREFIX, getUrlLauncher, isSafeLaunchAddress } from '../platform/url_launcher';
 import { devLog } from './dev_log';
@@ -94,11 +93,6 @@ export function getFCMMessageStoryID(message: Record<string, unknown> | null | u
 
 // Digests, dates, colours, screen --------------------------------------------------------------
 
-/** MD5 of the text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
-export function generateMd5(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer as ArrayBuffer);
-}
 
 /** A 32-bit ARGB colour (or a colour record holding one) as six hexadecimal digits, no alpha. */
 export function color2HexBare(color: number | { value: number }): string {
