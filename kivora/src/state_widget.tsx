@@ -9,7 +9,7 @@ import { getFCMMessageStoryID } from './util/util';
 import { devLog } from './util/dev_log';
 import { openStory } from './util/story_route';
 import type { ShowError } from './util/auth';
-import type { SignInHost } from './util/sign_in';
+import * as signIn from './util/sign_in';
 import { errorDialog } from './ui/dialogs';
 import { getPreferences } from './platform/preferences';
 import { platformKind } from './platform/platform';
@@ -53,7 +53,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
  * notifications and the sign-in services; every change of the signed-in or pending account rebuilds
  * all screens that reached it through `StateWidget.of`.
  */
-export class StateWidgetState extends ChangeNotifier implements SignInHost {
+export class StateWidgetState extends ChangeNotifier implements signIn.SignInHost {
   readonly model: StateModel;
   readonly messaging: PushService;
   /** This device's push token; null until the messaging service has delivered it. */
@@ -217,34 +217,31 @@ export class StateWidgetState extends ChangeNotifier implements SignInHost {
   // Sign-in -------------------------------------------------------------------------------------
 
   /** The silent sign-in at start. */
-  async initUser(): Promise<void> {
-    return (await signInModule()).initUser(this);
+  initUser(): Promise<void> {
+    return signIn.initUser(this);
   }
-  async signInWithNameAndPassword(email: string, password: string): Promise<ZorvanUser | null> {
-    return (await signInModule()).signInWithNameAndPassword(this, email, password);
+  signInWithNameAndPassword(email: string, password: string): Promise<ZorvanUser | null> {
+    return signIn.signInWithNameAndPassword(this, email, password);
   }
-  async signInWithGoogle(): Promise<ZorvanUser | null> {
-    return (await signInModule()).signInWithGoogle(this);
+  signInWithGoogle(): Promise<ZorvanUser | null> {
+    return signIn.signInWithGoogle(this);
   }
-  async signInWithApple(): Promise<ZorvanUser | null> {
-    return (await signInModule()).signInWithApple(this);
+  signInWithApple(): Promise<ZorvanUser | null> {
+    return signIn.signInWithApple(this);
   }
-  async signInWithExistingApple(): Promise<ZorvanUser | null> {
-    return (await signInModule()).signInWithExistingApple(this);
+  signInWithExistingApple(): Promise<ZorvanUser | null> {
+    return signIn.signInWithExistingApple(this);
   }
-  async registerWithNameAndPassword(email: string, password: string, subscribe: boolean): Promise<ZorvanUser | null> {
-    return (await signInModule()).registerWithNameAndPassword(this, email, password, subscribe);
+  registerWithNameAndPassword(email: string, password: string, subscribe: boolean): Promise<ZorvanUser | null> {
+    return signIn.registerWithNameAndPassword(this, email, password, subscribe);
   }
-  async verifyEmail(email: string, code: string): Promise<ZorvanUser | null> {
-    return (await signInModule()).verifyEmail(this, email, code);
+  verifyEmail(email: string, code: string): Promise<ZorvanUser | null> {
+    return signIn.verifyEmail(this, email, code);
   }
-  async signOut(): Promise<void> {
-    return (await signInModule()).signOut(this);
+  signOut(): Promise<void> {
+    return signIn.signOut(this);
   }
 }
-
-// The sign-in code (and the digest it needs) loads with the first sign-in, not at start.
-const signInModule = () => import('./util/sign_in');
 
 const StateContext = createContext<StateWidgetState | null>(null);
 

@@ -5,16 +5,11 @@ import type { SecureStorage } from '../platform/secure_storage';
 import type { GoogleAccount, SignInProviders } from '../platform/sign_in_providers';
 import type { StateModel } from '../model/state_model';
 import { SignInMethod, type ZorvanUser } from '../model/zorvan_user';
-import {
-  getGoogleSignedInAccount,
-  registerWithZorvan,
-  signAppleIntoZorvan,
-  signFirebaseIntoZorvan,
-  signIntoZorvan,
-  verifyEmailWithZorvan,
-  type ShowError,
-} from './auth';
+import type { ShowError } from './auth';
 import { devLog } from './dev_log';
+
+// The account scripts (and the digest they need) load with the first sign-in, not at start.
+const auth = () => import('./auth');
 
 export const SIGN_IN_FAILED = 'Sign in failed. Is your device online?';
 
@@ -61,7 +56,7 @@ function signedIn(host: SignInHost, user: ZorvanUser): ZorvanUser {
 export async function initUser(host: SignInHost): Promise<void> {
   let account: GoogleAccount | null;
   try {
-    account = await getGoogleSignedInAccount(host.googleSignIn);
+    account = await (await auth()).getGoogleSignedInAccount(host.googleSignIn);
   } catch (e) {
     devLog('silent Google sign-in failed', errorText(e));
     return;
@@ -97,7 +92,7 @@ export async function initUser(host: SignInHost): Promise<void> {
 
 export async function signInWithNameAndPassword(host: SignInHost, email: string, password: string): Promise<ZorvanUser | null> {
   const remember = getPreferences().getBool(REMEMBER_ME) === true;
-  const user = await signIntoZorvan(host.model, host.showError, email, password);
+  const user = await (await auth()).signIntoZorvan(host.model, host.showError, email, password);
   if (!user) {
     host.model.user = null;
     host.rebuild();
@@ -128,7 +123,7 @@ export async function signInWithGoogle(host: SignInHost): Promise<ZorvanUser | n
       return null;
     }
     const firebaseUser = await host.googleSignIn.firebaseSignInWithGoogle(account);
-    const user = await signFirebaseIntoZorvan(host.model, host.showError, firebaseUser);
+    const user = await (await auth()).signFirebaseIntoZorvan(host.model, host.showError, firebaseUser);
     if (!user) {
       void googleSignOut(host);
       return null;
@@ -151,7 +146,7 @@ export async function signInWithApple(host: SignInHost): Promise<ZorvanUser | nu
   await quietly('storing the Apple identifier', () => host.secureStorage.set(APPLE_USER_ID, appleId), undefined);
   // Apple gives the name parts on the first authorisation only; later ones join to " ".
   const name = `${result.givenName ?? ''} ${result.familyName ?? ''}`;
-  const user = await signAppleIntoZorvan(host.model, host.showError, appleId, result.email ?? '', name);
+  const user = await (await auth()).signAppleIntoZorvan(host.model, host.showError, appleId, result.email ?? '', name);
   if (!user) {
     await quietly('deleting the Apple identifier', () => host.secureStorage.remove(APPLE_USER_ID), undefined);
     return null;
@@ -162,7 +157,7 @@ export async function signInWithApple(host: SignInHost): Promise<ZorvanUser | nu
 export async function signInWithExistingApple(host: SignInHost): Promise<ZorvanUser | null> {
   const appleId = await quietly('reading the Apple identifier', () => host.secureStorage.get(APPLE_USER_ID), null);
   if (!appleId) return null;
-  const user = await signAppleIntoZorvan(host.model, host.showError, appleId, '', '');
+  const user = await (await auth()).signAppleIntoZorvan(host.model, host.showError, appleId, '', '');
   if (!user) {
     await quietly('deleting the Apple identifier', () => host.secureStorage.remove(APPLE_USER_ID), undefined);
     return null;
@@ -177,14 +172,14 @@ export async function registerWithNameAndPassword(
   password: string,
   subscribe: boolean,
 ): Promise<ZorvanUser | null> {
-  const user = await registerWithZorvan(host.model, host.showError, email, password, subscribe);
+  const user = await (await auth()).registerWithZorvan(host.model, host.showError, email, password, subscribe);
   if (user) host.model.unverifiedUser = user;
   return user;
 }
 
 /** The code sent by e-mail makes the pending account the signed-in user. */
 export async function verifyEmail(host: SignInHost, email: string, code: string): Promise<ZorvanUser | null> {
-  const user = await verifyEmailWithZorvan(host.model, host.showError, email, code);
+  const user = await (await auth()).verifyEmailWithZorvan(host.model, host.showError, email, code);
   if (!user) {
     host.model.user = null;
     host.rebuild();
