@@ -78,7 +78,8 @@ test.describe('news', () => {
     await expect(block.locator(info.project.name === 'phone' ? '.kvn-standard' : '.kvn-minimized')).toHaveCount(3);
     await expect(block.getByText('MORE ARTICLES IN LOCAL NEWS')).toBeVisible();
     const blocks = requests(server, 'get_section_articles.php');
-    expect(blocks.map((e) => param(e, 'channel'))).toEqual(['1', '2', '3', '4', '5', '6']);
+    // All six start at once; they may reach the server in any order.
+    expect(blocks.map((e) => param(e, 'channel')).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(blocks.every((e) => param(e, 'pagesize') === '4')).toBe(true);
 
     // The first "More News" page waits a moment, so the heading is at the end of the list.
@@ -133,8 +134,9 @@ test.describe('news', () => {
     await expect.poll(() => requests(server, 'get_news_sections.php').length).toBe(2);
     await expect(page.locator('section.kvn-block[aria-label="Local News"] .kvn-hero')).toHaveCount(1);
     await expect.poll(() => requests(server, 'get_section_articles.php').filter((e) => e.status === 200).length).toBe(12);
+    const since = requests(server, 'get_any_articles.php').length;
     await pageMoreNews(page, server, 1);
-    expect(param(requests(server, 'get_any_articles.php').at(-1)!, 'page')).toBe('0');
+    expect(param(requests(server, 'get_any_articles.php')[since], 'page')).toBe('0');
   });
 
   test('opens a section from the menu and a story, and shares it', async ({ page, server, openApp }, info) => {
@@ -212,26 +214,22 @@ test.describe('news', () => {
   test('a tapped push message opens its story by id, with the drawer, and it shares', async ({ page, server, openApp }) => {
     newsFirst(server);
     await stubShare(page);
-    // Asks an end-to-end build to run on the scriptable push service and to hand it to the test.
-    await page.addInitScript(() => ((globalThis as { __KIVORA_FAKE_PUSH__?: boolean }).__KIVORA_FAKE_PUSH__ = true));
     await openApp({ prefs: RETURNING });
     await expect(front(page)).toBeVisible();
-    const hooked = await page.evaluate(() => typeof (globalThis as { __kivoraPush?: { emitOpened?: unknown } }).__kivoraPush?.emitOpened === 'function');
-    test.skip(!hooked, 'the end-to-end build offers no push message hook (window.__kivoraPush)');
+    // The page's service worker posts the data of a tapped notification.
     await page.evaluate(() =>
-      (globalThis as unknown as { __kivoraPush: { emitOpened(m: unknown): void } }).__kivoraPush.emitOpened({
-        messageId: 'e2e-1',
-        data: { story_id: '1003' },
-        notification: { title: 'Breaking', body: 'A story' },
-      }),
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-opened', data: { story_id: '1003' } } })),
     );
     const article = page.locator('.kvn-article-screen');
     await expect(article.locator('ion-title')).toHaveText("Is 3 < 5? Math Club's Puzzle Night Wins Fans");
     expect(requests(server, 'get_news_story.php').map((e) => param(e, 'sid'))).toEqual(['1003']);
-    await expect(article.getByRole('button', { name: 'Menu' })).toBeVisible();
+    // On top of the front page, with the drawer.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(article.locator('ion-menu-button')).toBeVisible();
     await page.getByRole('button', { name: 'Share this story' }).last().click();
     const shared = await page.evaluate(() => (globalThis as { __shared?: { text: string }[] }).__shared ?? []);
-    expect(shared.map((x) => x.text)).toEqual([expect.stringContaining('/?1003')]);
+    expect(shared.map((x) => x.text)).toEqual([expect.stringContaining("\"Is 3 < 5? Math Club's Puzzle Night Wins Fans\"")]);
+    expect(shared[0].text).toMatch(/http:\/\/[^\s]+\/\?1003\n/);
   });
 
   for (const dark of [false, true]) {
@@ -245,6 +243,9 @@ test.describe('news', () => {
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await pageMoreNews(page, server, 1);
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.45 }));
+      // A move up brings the phone's app bar back.
+      await list(page).evaluate((el) => (el.scrollTop -= 30));
+      await expect(page.locator('.kvn-front ion-header')).not.toHaveClass(/kvn-header-hidden/);
       await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/news-more-${name}.png` });
       await page.getByRole('button', { name: 'Sections' }).first().click();
