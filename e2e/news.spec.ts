@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { sampleMenu } from '../demo-server/src/data/menu';
 import type { DemoServer } from 'demo-server';
 
-const SHOTS = '/work/main/screenshots';
+const SHOTS = 'screenshots';
 /** A device that ran the app before: no welcome and no city offer. */
 const RETURNING = { current_city_name: 'Alder Bay', current_city_code: 101 };
 

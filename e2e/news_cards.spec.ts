@@ -1,7 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { sampleMenu } from '../demo-server/src/data/menu';
 
-const SHOTS = '/work/main/screenshots';
+const SHOTS = 'screenshots';
 const RETURNING = { current_city_name: 'Alder Bay', current_city_code: 101 };
 
 test('a section block shows its lead and previews, and a card opens its story with the picture link', async ({ page, server, openApp }, info) => {
