@@ -1,5 +1,5 @@
 import { CONTENT_ORIGIN, HexColor, asBool, asNum, asString, replaceEntities, type StateModel } from 'kivora';
-import { FormLink } from './form_link';
+import { FormLink } from 'kivora_form';
 import { ScreenComponent } from './screen_component';
 import { ScreenElement } from './screen_element';
 import { ScreenMenuItem } from './screen_menu_item';

@@ -1,0 +1,1 @@
+export { FormLink } from './model/form_link';
