@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { presentDialog } from '../dialog_host';
 import { ALL_CITIES, type StateModel } from '../../model/state_model';
 import { City } from '../../model/city';
@@ -14,7 +13,7 @@ import { asString } from '../../util/json';
 import { getFCMMessageStoryID } from '../../util/util';
 import { openStory } from '../../util/story_route';
 import { StateObject, useStateObject } from '../../util/state_object';
-import { LoadingIndicator } from '../widgets/loading_indicator';
+import { LoadingScaffold } from '../widgets/loading_scaffold';
 import { RetryScreen } from './retry_screen';
 import { launchErrorScreen } from './error_screen';
 
@@ -355,11 +354,5 @@ export function LoadingScreen() {
   const [services] = useState(() => defaultServices(holder));
   const s = useStateObject(() => new LoadingScreenState(services), {});
   if (s.error) return <RetryScreen title="Error" message={COMMUNICATIONS_ERROR} onRetry={() => s.retry()} />;
-  return (
-    <IonPage>
-      <IonContent>
-        <LoadingIndicator />
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingScaffold />;
 }

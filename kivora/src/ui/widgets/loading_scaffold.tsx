@@ -3,19 +3,23 @@ import { AppBarLeading } from './app_bar_leading';
 import { LoadingIndicator } from './loading_indicator';
 
 export interface LoadingScaffoldProps {
-  title: string;
+  /** The app bar's title; without one the page has no app bar (the start page). */
+  title?: string | null;
+  className?: string;
 }
 
-/** The page a top-level screen shows while it loads: its title, the drawer, a centred indicator. */
-export function LoadingScaffold({ title }: LoadingScaffoldProps) {
+/** The page a screen shows while it loads: its title, the drawer or back button, a centred indicator. */
+export function LoadingScaffold({ title, className }: LoadingScaffoldProps) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage className={className}>
+      {title != null && (
+        <IonHeader>
+          <IonToolbar>
+            <AppBarLeading />
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent>
         <LoadingIndicator />
       </IonContent>
