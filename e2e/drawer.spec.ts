@@ -54,8 +54,8 @@ test('an item replaces the top-level screen and the drawer closes', async ({ pag
   const names = screenNames(page);
   await openApp({ prefs: LATER_RUN });
   const drawer = await openDrawer(page);
-  await drawer.getByText('City Guide').click();
-  await expect(page.getByText('Unknown menu item type:Screens')).toBeVisible();
+  await drawer.getByText('Directory', { exact: true }).click();
+  await expect(page.getByText('Unknown menu item type:Directory')).toBeVisible();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('.kvh-home-screen')).toHaveCount(0);

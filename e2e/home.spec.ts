@@ -39,7 +39,7 @@ test.describe('home screen', () => {
     await expect(picture).toHaveAttribute('src', new RegExp(`/display/${script.replace('.', '\\.')}\\?id=1&maxwidth=400$`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const screens = server.log.filter((e) => e.script === 'get_screen.php');
-    expect(screens.map((e) => e.params.find(([k]) => k === 'sid')?.[1])).toEqual(['1', '1']);
+    expect(screens.map((e) => e.params.find(([k]) => k === 'sid')?.[1])).toEqual(['1', '4', '1']);
     // The screen's background colour fills the page around the picture.
     await expect(home.locator('ion-content')).toHaveCSS('--background', '#1d2733');
 

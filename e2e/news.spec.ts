@@ -66,6 +66,24 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger on the list at (x, 200) moving down by `distance`; `release` lifts it. */
+async function startPull(page: Page, x: number, distance: number): Promise<{ release: () => Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = Math.ceil(distance / 15);
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  return {
+    release: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 test.describe('news', () => {
   test('reads the front page and pages "More News" by item offset', async ({ page, server, openApp }, info) => {
     newsFirst(server);
@@ -146,6 +164,7 @@ test.describe('news', () => {
     await expect(front(page)).toBeVisible();
     await page.getByRole('button', { name: 'Sections' }).click();
     await page.getByRole('menuitem', { name: 'Sports' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
     const screen = page.locator('.kvn-section-screen');
     await expect(screen.locator('ion-title')).toHaveText('Sports');
     await expect.poll(() => requests(server, 'get_section_articles.php').filter((e) => param(e, 'page') === '0').length).toBe(1);
@@ -260,6 +279,40 @@ test.describe('news', () => {
         await page.waitForTimeout(800);
         await page.screenshot({ path: `${SHOTS}/news-classic-${name}.png` });
       }
+    });
+
+    test(`pull to refresh and the section menu, ${dark ? 'dark' : 'light'}`, async ({ page, server, openApp }, info) => {
+      newsFirst(server);
+      await openApp({ dark, prefs: RETURNING });
+      const name = `${info.project.name}-${dark ? 'dark' : 'light'}`;
+      await expect(page.locator('section.kvn-block[aria-label="Local News"] .kvn-hero img')).toBeVisible();
+      // The next section list takes a while, so the indicator is seen spinning.
+      server.faults.set('get_news_sections.php', { delayMs: 1500, times: 1 });
+      const x = info.project.name === 'phone' ? 200 : 150;
+      const finger = await startPull(page, x, 200);
+      const circle = page.locator('.kv-ptr-circle');
+      await expect(circle).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/news-pull-${name}.png` });
+      await finger.release();
+      const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
+      await expect(spinner).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/news-refreshing-${name}.png` });
+      await expect(spinner).toHaveCount(0, { timeout: 5000 });
+      expect(requests(server, 'get_news_sections.php')).toHaveLength(2);
+      await expect(page.locator('section.kvn-block[aria-label="Local News"] .kvn-hero img')).toBeVisible();
+
+      const button = page.getByRole('button', { name: 'Sections' });
+      await button.click();
+      const menu = page.getByRole('menu', { name: 'Sections' });
+      await expect(menu.getByRole('menuitem')).toHaveCount(6);
+      await expect(menu.getByRole('menuitem').first()).toBeFocused();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/news-menu-${name}.png` });
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+      await expect(front(page)).toBeVisible();
+      expect(await page.evaluate(() => document.activeElement?.closest('ion-button')?.getAttribute('aria-label'))).toBe('Sections');
     });
   }
 });

@@ -27,4 +27,15 @@ test('a section block shows its lead and previews, and a card opens its story wi
   await frame.locator('#story-picture').click();
   await expect(page.locator('ion-title', { hasText: title }).last()).toBeVisible();
   await expect.poll(() => server.log.some((e) => e.script === 'viewimage_story.php' && !e.params.some(([k]) => k === 'maxwidth'))).toBe(true);
+
+  // A single tap on the full-screen picture closes its page: the story screen is back.
+  const heroPage = page.locator('.kv-hero-page');
+  await expect(heroPage.locator('.kv-photo-viewer')).toBeVisible();
+  await heroPage.locator('.kv-photo-viewer').tap();
+  await expect(heroPage).toHaveCount(0);
+  await expect(storyPage).toBeVisible();
+  await expect(storyPage).not.toHaveClass(/ion-page-hidden/);
+  await expect(storyPage.locator('ion-title')).toHaveText(title);
+  await expect(frame.locator('#story-title')).toHaveText(title);
+  await expect(page.getByRole('button', { name: 'Share this story' }).last()).toBeVisible();
 });

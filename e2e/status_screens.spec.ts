@@ -25,8 +25,8 @@ for (const dark of [false, true]) {
   test(`the error page of an unknown item, ${theme}`, async ({ page, openApp }, info) => {
     await openApp({ dark, prefs: LATER_RUN });
     await page.locator('ion-nav ion-menu-button').click();
-    await page.locator('ion-menu .kv-drawer').getByText('Events', { exact: true }).click();
-    await expect(page.getByText('Unknown menu item type:Events')).toBeVisible();
+    await page.locator('ion-menu .kv-drawer').getByText('Directory', { exact: true }).click();
+    await expect(page.getByText('Unknown menu item type:Directory')).toBeVisible();
     await page.screenshot({ path: `screenshots/status-error-${info.project.name}-${theme}.png` });
   });
 }

@@ -37,16 +37,16 @@ function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController
  */
 export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: MenuLauncher | null]> = [
   ['Directory', null],
-  ['Events', null],
+  ['Events', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name))],
   ['Forms', null],
   ['Home', lazy(() => import('kivora_home'), (m, nav, item) => m.launchHomeScreen(nav, item.menuLink, item.screenID, item.name))],
   ['Hotels', null],
-  ['Movies', null],
-  ['Movie Screenings', null],
+  ['Movies', lazy(() => import('kivora_event'), (m, nav, item) => m.launchMoviesScreen(nav, item.name ?? ''))],
+  ['Movie Screenings', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, 0, 0, true, false, item.name))],
   ['News', lazy(() => import('kivora_news'), (m, nav, item) => m.launchNewsScreen(nav, item.name ?? ''))],
   ['Other Apps', null],
   ['Photos', null],
-  ['Screens', null],
+  ['Screens', lazy(() => import('kivora_screen'), (m, nav, item) => m.launchScreenScreen(nav, item.screenID, item.name))],
   ['Sponsors', null],
   ['Fotivo', null],
 ];

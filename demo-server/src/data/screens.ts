@@ -18,7 +18,7 @@ function screen(fields: ScreenObject): ScreenObject {
     type: fields.type,
     url: null,
     format: 1,
-    has_image: 0,
+    has_image: '0',
     photoWidth: 512,
     color_bkg: 'ffffff',
     color_title: '000000',
@@ -36,7 +36,7 @@ function screen(fields: ScreenObject): ScreenObject {
 }
 
 function element(id: number, title: string, desc: string, align: string, width: number | null, hasImage: boolean, caption = ''): ScreenObject {
-  const e: ScreenObject = { id, title, desc, source: '', caption, align, has_image: hasImage ? 1 : 0 };
+  const e: ScreenObject = { id, title, desc, source: '', caption, align, has_image: hasImage ? '1' : '0' };
   if (width !== null) e.width = width;
   return e;
 }
@@ -84,7 +84,7 @@ export function sampleScreens(origin: string): Map<number, ScreenObject> {
       title: 'About Lumetta',
       type: 'Info Screen',
       format: 2,
-      has_image: 1,
+      has_image: '1',
       body: ABOUT_BODY,
       color_bkg: 'f7f3ee',
       color_title: '#1d2733',
@@ -104,7 +104,7 @@ export function sampleScreens(origin: string): Map<number, ScreenObject> {
       id: 3,
       title: 'City Guide',
       type: 'Menu Screen',
-      has_image: 1,
+      has_image: true,
       body: 'Everything you need for a visit, <bold>from the people who live here</bold>.',
       color_bkg: 'eeeeee',
       color_content_bkg: 'ffffff',

@@ -32,12 +32,26 @@ export interface DialogHandle {
   close(value?: string | null): Promise<void>;
 }
 
-/** Above the navigator's back action (10) and open menus (99): the top dialog takes the back action. */
-const BACK_PRIORITY = 100;
+/**
+ * Priority of the app's overlays (dialogs, pop-up menus) for the back action: above the
+ * navigator's (10) and the drawer's (99), so the overlay on top closes before a page is left.
+ */
+export const OVERLAY_BACK_PRIORITY = 100;
 const open: DialogHandle[] = [];
 
 interface BackButtonDetail {
   register: (priority: number, handler: (processNext: () => void) => void) => void;
+}
+
+/**
+ * Takes part in Ionic's back action (the `ionBackButton` dispatch of Android's back button): the
+ * handler with the highest priority runs, and may hand over with `processNext`. Answers the
+ * function that stops listening.
+ */
+export function listenForBackAction(priority: number, handler: (processNext: () => void) => void): () => void {
+  const onBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail?.register?.(priority, handler);
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
 }
 
 export function presentDialog(options: DialogOptions): DialogHandle {
@@ -51,13 +65,11 @@ export function presentDialog(options: DialogOptions): DialogHandle {
   const result = new Promise<string | null>((r) => (resolve = r));
   let closing: Promise<void> | null = null;
 
-  const onBack = (ev: Event) =>
-    (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
-      // Only the top dialog answers; the ones below wait their turn.
-      if (open.at(-1) !== handle) return processNext();
-      if (options.dismissible || options.backCloses) void handle.close(null);
-    });
-  document.addEventListener('ionBackButton', onBack);
+  const stopBack = listenForBackAction(OVERLAY_BACK_PRIORITY, (processNext) => {
+    // Only the top dialog answers; the ones below wait their turn.
+    if (open.at(-1) !== handle) return processNext();
+    if (options.dismissible || options.backCloses) void handle.close(null);
+  });
 
   const handle: DialogHandle = {
     result,
@@ -66,7 +78,7 @@ export function presentDialog(options: DialogOptions): DialogHandle {
     },
     close(value = null) {
       closing ??= (async () => {
-        document.removeEventListener('ionBackButton', onBack);
+        stopBack();
         const i = open.indexOf(handle);
         if (i >= 0) open.splice(i, 1);
         if (ANIMATED) {

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   AppBarLeading,
   COMMUNICATIONS_ERROR,
@@ -175,9 +175,9 @@ export function NewsArticleScreen(props: NewsArticleScreenProps) {
       <IonContent scrollY={false}>
         <StoryPageView state={s} model={holder.model} article={article} nav={holder.navigator} />
       </IonContent>
-      <IonFooter>
+      <footer className="kvn-article-footer">
         <NewsSharingBar article={article} />
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPopover, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { caretDownCircle } from 'ionicons/icons';
 import { Virtualizer } from 'virtua';
-import { STORY_BOX_AD, WebHackAd, isPhone, useStateHolder } from 'kivora';
+import { PopupMenu, PullToRefresh, STORY_BOX_AD, WebHackAd, isPhone, useStateHolder } from 'kivora';
 import type { NewsSection } from '../model/news_section';
 import { openNewsSection } from './news_routes';
 import './news_layouts.css';
@@ -148,17 +148,7 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
 
 /** Pull to refresh of the content around a list; the indicator waits for `onRefresh`. */
 export function NewsRefresher({ onRefresh, className }: { onRefresh: () => Promise<void>; className?: string }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      className={className}
-      onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-        void onRefresh().finally(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  return <PullToRefresh onRefresh={onRefresh} className={className} />;
 }
 
 /** The floating round button that takes a long list back to its top. */
@@ -186,30 +176,28 @@ export function NewsAdBlock() {
 /** The app bar's drop-down of the sections: choosing one opens its section screen. */
 export function SectionMenu({ sections }: { sections: readonly NewsSection[] }) {
   const nav = useStateHolder().navigator;
-  const [open, setOpen] = useState<{ event: Event } | null>(null);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IonButton aria-label="Sections" aria-haspopup="menu" onClick={(e) => setOpen({ event: e.nativeEvent })}>
+      <IonButton
+        aria-label="Sections"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <IonIcon slot="icon-only" icon={caretDownCircle} />
       </IonButton>
-      <IonPopover isOpen={open !== null} event={open?.event} onDidDismiss={() => setOpen(null)} className="kvn-section-menu">
-        <div role="menu" className="kvn-section-menu-list">
-          {sections.map((section, i) => (
-            <button
-              key={`${section.id}-${i}`}
-              type="button"
-              role="menuitem"
-              className="kvn-section-menu-item"
-              onClick={() => {
-                setOpen(null);
-                openNewsSection(nav, section);
-              }}
-            >
-              {section.name ?? ''}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      <PopupMenu
+        anchor={anchor}
+        label="Sections"
+        className="kvn-section-menu"
+        onClose={() => setAnchor(null)}
+        items={sections.map((section, i) => ({
+          key: `${section.id}-${i}`,
+          label: section.name ?? '',
+          onSelect: () => openNewsSection(nav, section),
+        }))}
+      />
     </>
   );
 }

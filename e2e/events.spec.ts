@@ -1,0 +1,193 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screenNames } from './support/fixtures';
+
+const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** A stored city, so the start goes straight to the first drawer item. */
+const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openDrawerItem(page: Page, name: string) {
+  await currentPage(page).locator('ion-menu-button').click();
+  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+const shot = (page: Page, name: string, project: string, dark: boolean) =>
+  page.screenshot({ path: join(SCREENSHOTS, `events-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
+
+/** "December 2026" for a month offset from the page's own today. */
+const monthTitle = (page: Page, offset: number) =>
+  page.evaluate((o) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth() + o, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  }, offset);
+
+const dayName = (page: Page, offset: number) =>
+  page.evaluate((o) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + o);
+    return d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+  }, offset);
+
+const cards = (list: Locator, phone: boolean) => list.locator(phone ? '.kve-phone-card' : '.kve-tablet-card');
+
+for (const dark of [false, true]) {
+  test.describe(dark ? 'dark' : 'light', () => {
+    test('the events list from the drawer: calendar, months, a day, the coming days and an event', async ({ page, openApp, server }, testInfo) => {
+      const phone = testInfo.project.name === 'phone';
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Events');
+      const list = currentPage(page);
+      await expect(list.locator('ion-title')).toHaveText('Events');
+      await expect(list.locator('.kve-calendar')).toBeVisible();
+      const get = server.log.filter((e) => e.script === 'get_events.php');
+      expect(get.map((e) => e.params.filter(([k]) => !['lang', 'appid', 'platform'].includes(k)))).toEqual([
+        [
+          ['cat', '10'],
+          ['track', '0'],
+          ['standard', 'true'],
+          ['screening', 'false'],
+          ['conference', 'false'],
+          ['plays', 'false'],
+        ],
+      ]);
+
+      // Today is selected and its events (three, the all-day village and the late cabaret) are listed.
+      const format = list.locator('.kve-cal-format');
+      await expect(format).toHaveText(phone ? 'Week' : 'Month');
+      const today = list.getByRole('gridcell', { name: await dayName(page, 0) });
+      await expect(today).toHaveAttribute('aria-selected', 'true');
+      await expect(today.locator('.kve-cal-marker')).toHaveCount(4);
+      await expect(cards(list, phone)).toHaveCount(5);
+      await expect(cards(list, phone).filter({ hasText: 'Festival Village' })).toContainText('All Day');
+      await expect(list.locator('.kve-cal-week')).toHaveCount(phone ? 1 : await list.locator('.kve-cal-week').count());
+      await shot(page, 'today', testInfo.project.name, dark);
+
+      // Month format, then the next month and back with the chevrons, and by swiping.
+      if (phone) {
+        await format.click();
+        await expect(format).toHaveText('Month');
+      }
+      const title = list.locator('.kve-cal-title');
+      await expect(title).toHaveText(await monthTitle(page, 0));
+      await list.getByRole('button', { name: 'Next month' }).click();
+      await expect(title).toHaveText(await monthTitle(page, 1));
+      const grid = list.locator('.kve-cal-grid');
+      const box = (await grid.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await expect(title).toHaveText(await monthTitle(page, 2));
+      await list.getByRole('button', { name: 'Previous month' }).click();
+      await expect(title).toHaveText(await monthTitle(page, 1));
+
+      // A day with events of that month, then one without.
+      const busy = list.locator('.kve-cal-day:not(.kve-outside)[data-events]:not([data-events="0"])').first();
+      const count = Number(await busy.getAttribute('data-events'));
+      await busy.click();
+      await expect(busy).toHaveAttribute('aria-selected', 'true');
+      await expect(cards(list, phone)).toHaveCount(count);
+      await shot(page, 'month', testInfo.project.name, dark);
+      await list.locator('.kve-cal-day:not(.kve-outside)[data-events="0"]').first().click();
+      await expect(list.getByText('There are no events on this day. Dates with events will have dots below them.')).toBeVisible();
+      await expect(cards(list, phone)).toHaveCount(0);
+
+      // The coming days, each under its date header, from today on.
+      await list.getByRole('button', { name: 'List view' }).click();
+      const headers = list.locator('.kv-date-header-text');
+      await expect(headers.first()).toBeVisible();
+      const todayHeader = await page.evaluate(() => {
+        const d = new Date();
+        const part = (o: Intl.DateTimeFormatOptions) => d.toLocaleDateString('en-US', o);
+        return `${part({ weekday: 'long' })} ${part({ month: 'short' })} ${d.getDate()}, ${d.getFullYear()}`;
+      });
+      await expect(headers.first()).toHaveText(todayHeader);
+      await list.locator('.kve-scroll').evaluate((el) => (el.scrollTop = 500));
+      // The header of the day being read stays at the top.
+      const top = await list.locator('.kve-scroll').evaluate((el) => el.getBoundingClientRect().top);
+      await expect
+        .poll(async () => {
+          const tops = await headers.evaluateAll((hs) => hs.map((h) => Math.round(h.getBoundingClientRect().top)));
+          return tops.some((t) => Math.abs(t - Math.round(top) - 5) <= 2);
+        })
+        .toBe(true);
+      await shot(page, 'coming-days', testInfo.project.name, dark);
+
+      // Back in the calendar, the last selection is kept; a card opens the event page.
+      await list.getByRole('button', { name: 'Calendar view' }).click();
+      await list.getByRole('gridcell', { name: await dayName(page, 0) }).click();
+      const first = cards(list, phone).first();
+      const name = (await first.getAttribute('aria-label'))!;
+      const names = screenNames(page);
+      await first.click();
+      const event = currentPage(page);
+      await expect(event.locator('.kv-event-title')).toHaveText(name);
+      await expect.poll(() => names).toContain('Event Screen');
+      expect(server.log.filter((e) => e.script === 'get_event.php')).toHaveLength(1);
+    });
+  });
+}
+
+test('film screenings and the conference hub from the drawer', async ({ page, openApp, server }, testInfo) => {
+  const phone = testInfo.project.name === 'phone';
+  const names = screenNames(page);
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Screenings');
+  let list = currentPage(page);
+  await expect(list.locator('ion-title')).toHaveText('Screenings');
+  await list.getByRole('button', { name: 'List view' }).click();
+  await expect(cards(list, true).first()).toBeVisible();
+  const screening = server.log.filter((e) => e.script === 'get_events.php').at(-1)!;
+  expect(screening.params.slice(0, 6)).toEqual([
+    ['cat', '0'],
+    ['track', '0'],
+    ['standard', 'false'],
+    ['screening', 'true'],
+    ['conference', 'false'],
+    ['plays', 'false'],
+  ]);
+  // Film screenings carry the film's picture.
+  const src = await cards(list, true).first().locator('img').getAttribute('src');
+  expect(src).toContain('/display/viewimage_movie.php?id=');
+
+  await openDrawerItem(page, 'Conference');
+  list = currentPage(page);
+  await expect(list.locator('ion-title')).toHaveText('Conference');
+  const hub = server.log.filter((e) => e.script === 'get_hub_events.php');
+  expect(hub.map((e) => e.params.slice(0, 5))).toEqual([
+    [
+      ['hubID', '5'],
+      ['standard', 'true'],
+      ['screening', 'false'],
+      ['conference', 'false'],
+      ['plays', 'false'],
+    ],
+  ]);
+  // The talks are from tomorrow on: tomorrow carries dots.
+  const tomorrow = list.getByRole('gridcell', { name: await dayName(page, 1) });
+  await expect(tomorrow.locator('.kve-cal-marker')).toHaveCount(3);
+  await tomorrow.click();
+  await expect(cards(list, phone)).toHaveCount(3);
+  // The drawer's event lists are not recorded as screens.
+  expect(names).not.toContain('Event list Screen');
+  expect(names.filter((n) => /event/i.test(n))).toEqual([]);
+});
+
+test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
+  await openApp({ prefs: CITY });
+  server.faults.set('get_hub_events.php', { status: 500, times: 1 });
+  await openDrawerItem(page, 'Conference');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('An internal error occured. Please report this error.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  const list = currentPage(page);
+  await list.getByRole('button', { name: 'Retry' }).click();
+  await expect(list.locator('.kve-calendar')).toBeVisible();
+});

@@ -1,0 +1,142 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screenNames } from './support/fixtures';
+
+const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** A stored city, so the start goes straight to the first drawer item. */
+const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openDrawerItem(page: Page, name: string) {
+  await currentPage(page).locator('ion-menu-button').click();
+  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
+  await expect(row).toBeVisible();
+  await row.click();
+}
+
+const shot = (page: Page, name: string, project: string, dark: boolean) =>
+  page.screenshot({ path: join(SCREENSHOTS, `movies-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
+
+/** Waits until every picture in `scope` that is on screen has loaded. */
+const picturesLoaded = (scope: Locator) =>
+  expect
+    .poll(() =>
+      scope.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((i) => {
+            const r = i.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
+          })
+          .every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+
+const shownTab = (list: Locator) => list.locator('[role="tabpanel"][aria-hidden="false"]');
+const filmIds = (panel: Locator) => panel.locator('[data-movie]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-movie'))));
+
+for (const dark of [false, true]) {
+  test.describe(dark ? 'dark' : 'light', () => {
+    test('the films from the drawer: tabs, a film, its showtime', async ({ page, openApp, server }, testInfo) => {
+      const project = testInfo.project.name;
+      const names = screenNames(page);
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Movies');
+
+      const list = currentPage(page);
+      await expect(list.locator('ion-title')).toHaveText('Movies');
+      // "Shorts" holds no film and gets no tab.
+      await expect(list.getByRole('tab')).toHaveText(['Drama', 'Documentary', 'Comedy', 'Family', 'World Cinema']);
+      await expect(list.getByRole('tab', { name: 'Drama' })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => filmIds(shownTab(list))).toEqual([1, 4, 7, 8]);
+      await expect(shownTab(list).locator(project === 'tablet' ? '.kve-cool-card' : '.kve-movie-card')).toHaveCount(4);
+      expect(server.log.filter((e) => e.kind === 'script').map((e) => e.script)).toEqual(
+        expect.arrayContaining(['get_movie_categories.php', 'get_movies.php']),
+      );
+      await picturesLoaded(shownTab(list));
+      await shot(page, 'list', project, dark);
+
+      await list.getByRole('tab', { name: 'Comedy' }).click();
+      await expect(list.getByRole('tab', { name: 'Comedy' })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => filmIds(shownTab(list))).toEqual([3, 6, 8, 11]);
+      await expect(shownTab(list).locator('[data-movie="11"]')).toBeInViewport();
+      await picturesLoaded(shownTab(list));
+      await shot(page, 'comedy', project, dark);
+
+      await list.getByRole('tab', { name: 'World Cinema' }).click();
+      await expect.poll(() => filmIds(shownTab(list))).toEqual([1, 5]);
+      await shownTab(list).locator('[data-movie="1"]').click();
+
+      const film = currentPage(page);
+      await expect(film.locator('.kve-movie-title')).toHaveText('The Lighthouse Keeper');
+      await expect(film.locator('.kve-category-chip')).toHaveText(['Drama', 'World Cinema']);
+      await expect(film.getByText('Story line', { exact: true })).toBeVisible();
+      await expect(film.getByText('Showtimes', { exact: true })).toBeVisible();
+      const chips = film.locator('.kve-showtime-chip');
+      await expect(chips.first()).toHaveText(/^\d{1,2}\/\d{1,2} \d{1,2}(:\d\d)?(am|pm)$/);
+      const venues = await film.locator('.kve-venue-name').allTextContents();
+      expect(venues.length).toBeGreaterThan(0);
+      expect(new Set(venues).size).toBe(venues.length);
+      await expect(film.getByRole('button', { name: 'REVIEW THIS FILM' })).toBeVisible();
+      const mid = server.log.find((e) => e.script === 'get_movie.php')?.params.find(([k]) => k === 'mid');
+      expect(mid).toEqual(['mid', '1']);
+      await picturesLoaded(film);
+      await shot(page, 'film', project, dark);
+
+      await chips.first().click();
+      const event = currentPage(page);
+      await expect(event.locator('.kv-event-title')).toHaveText('The Lighthouse Keeper');
+      await expect(event.getByText('Details', { exact: true })).toBeVisible();
+      const eid = server.log.filter((e) => e.script === 'get_event.php').map((e) => e.params.find(([k]) => k === 'eid')?.[1]);
+      expect(eid).toHaveLength(1);
+      expect(Number(eid[0])).toBeGreaterThan(3000);
+      // The event page opened from a showtime is not recorded.
+      expect(names).toEqual(expect.arrayContaining(['Movie List Screen', 'Movie Screen']));
+      expect(names).not.toContain('Event Screen');
+      await picturesLoaded(event);
+      await shot(page, 'showtime-event', project, dark);
+    });
+  });
+}
+
+test('a failed film load offers a retry that loads categories and films again', async ({ page, openApp, server }) => {
+  server.faults.set('get_movies.php', { status: 500, times: 1 });
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Movies');
+  const list = currentPage(page);
+  await expect(list.getByText('A communications error occured. Is your device online?')).toBeVisible();
+  await list.getByRole('button', { name: 'Retry' }).click();
+  await expect(list.getByRole('tab')).toHaveCount(5);
+  const scripts = server.log.filter((e) => e.script?.startsWith('get_movie')).map((e) => e.script);
+  expect(scripts).toEqual(['get_movie_categories.php', 'get_movies.php', 'get_movie_categories.php', 'get_movies.php']);
+});
+
+test('without films the screen says so, naming the city', async ({ page, openApp, server }) => {
+  server.faults.set('get_movies.php', { empty: true });
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Movies');
+  await expect(currentPage(page).getByText('There are no movies available.(Alder Bay).')).toBeVisible();
+});
+
+test('a film without a picture and a film opened for another id', async ({ page, openApp, server }) => {
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Movies');
+  const list = currentPage(page);
+  await list.getByRole('tab', { name: 'Documentary' }).click();
+  await shownTab(list).locator('[data-movie="9"]').click();
+  const film = currentPage(page);
+  await expect(film.locator('.kve-movie-title')).toHaveText('The Quiet Field');
+  await expect(film.locator('.kve-movie-picture')).toHaveCount(0);
+  // No screenings: no showtimes section.
+  await expect(film.getByText('Story line', { exact: true })).toBeVisible();
+  await expect(film.getByText('Showtimes', { exact: true })).toHaveCount(0);
+
+  await film.locator('ion-toolbar ion-button[aria-label="Back"]').click();
+  server.faults.set('get_movie.php', { wrongId: true });
+  await shownTab(currentPage(page)).locator('[data-movie="2"]').click();
+  await expect(page.getByText('Invalid format.')).toBeVisible();
+  await expect(currentPage(page).locator('.kve-movie-title')).toHaveText('Unknown');
+});
