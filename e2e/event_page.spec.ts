@@ -99,7 +99,7 @@ for (const dark of [false, true]) {
   });
 }
 
-test('an answer for another event: "Invalid format." over the placeholder', async ({ page, openApp, server }) => {
+test('an answer for another event: "Invalid format." over the placeholder', async ({ page, openApp, server }, testInfo) => {
   await openApp({ prefs: CITY });
   server.faults.set('get_event.php', { wrongId: true, times: 1 });
   await openDrawerItem(page, 'Conference');
@@ -113,7 +113,10 @@ test('an answer for another event: "Invalid format." over the placeholder', asyn
   await expect(event.locator('.kv-event-title')).toHaveText('Unknown');
   await expect(event.locator('[data-row="place"]')).toHaveText('');
   await expect(event.getByText('Description', { exact: true })).toBeVisible();
+  // Without a picture the app bar carries the title.
+  await expect(event.locator('ion-title')).toHaveText(testInfo.project.name === 'phone' ? 'Unknown' : 'Opening Keynote');
   expect(server.log.filter((e) => e.script === 'get_event.php')).toHaveLength(1);
+  await shot(page, 'placeholder', testInfo.project.name, false);
 });
 
 test('a failed load shows the retry page; "Retry" shows the event', async ({ page, openApp, server }) => {

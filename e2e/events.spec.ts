@@ -95,7 +95,9 @@ for (const dark of [false, true]) {
       await expect(busy).toHaveAttribute('aria-selected', 'true');
       await expect(cards(list, phone)).toHaveCount(count);
       await shot(page, 'month', testInfo.project.name, dark);
-      await list.locator('.kve-cal-day:not(.kve-outside)[data-events="0"]').first().click();
+      const empty = list.locator('.kve-cal-day:not(.kve-outside)[data-events="0"]').first();
+      const emptyName = (await empty.getAttribute('aria-label'))!;
+      await empty.click();
       await expect(list.getByText('There are no events on this day. Dates with events will have dots below them.')).toBeVisible();
       await expect(cards(list, phone)).toHaveCount(0);
 
@@ -120,10 +122,14 @@ for (const dark of [false, true]) {
         .toBe(true);
       await shot(page, 'coming-days', testInfo.project.name, dark);
 
-      // Back in the calendar, the last selection is kept; a card opens the event page.
+      // Back in the calendar, the last selection is kept and shown.
       await list.getByRole('button', { name: 'Calendar view' }).click();
-      await list.getByRole('gridcell', { name: await dayName(page, 0) }).click();
-      const first = cards(list, phone).first();
+      await expect(list.getByRole('gridcell', { name: emptyName })).toHaveAttribute('aria-selected', 'true');
+      await expect(list.getByText('There are no events on this day. Dates with events will have dots below them.')).toBeVisible();
+
+      // A card of the coming days opens the event page.
+      await list.getByRole('button', { name: 'List view' }).click();
+      const first = cards(list, true).first();
       const name = (await first.getAttribute('aria-label'))!;
       const names = screenNames(page);
       await first.click();
@@ -185,9 +191,23 @@ test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
   server.faults.set('get_hub_events.php', { status: 500, times: 1 });
   await openDrawerItem(page, 'Conference');
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('An internal error occured. Please report this error.');
+  await expect(dialog).toContainText('A communications error occured. Is your device online?');
   await dialog.getByRole('button', { name: 'OK' }).click();
   const list = currentPage(page);
   await list.getByRole('button', { name: 'Retry' }).click();
   await expect(list.locator('.kve-calendar')).toBeVisible();
+});
+
+test('a phone turned to landscape shows the month beside the day list', async ({ page, openApp }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'phones only');
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Events');
+  const list = currentPage(page);
+  await expect(list.locator('.kve-cal-format')).toHaveText('Week');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(list.locator('.kve-cal-format')).toHaveText('Month');
+  const panel = await list.locator('.kve-side-panel').boundingBox();
+  expect(panel!.width).toBeLessThanOrEqual(320);
+  await expect(cards(list, true)).toHaveCount(5);
+  await shot(page, 'landscape', testInfo.project.name, false);
 });

@@ -121,7 +121,7 @@ test('without films the screen says so, naming the city', async ({ page, openApp
   await expect(currentPage(page).getByText('There are no movies available.(Alder Bay).')).toBeVisible();
 });
 
-test('a film without a picture and a film opened for another id', async ({ page, openApp, server }) => {
+test('a film without a picture and a film opened for another id', async ({ page, openApp, server }, testInfo) => {
   await openApp({ prefs: CITY });
   await openDrawerItem(page, 'Movies');
   const list = currentPage(page);
@@ -133,6 +133,7 @@ test('a film without a picture and a film opened for another id', async ({ page,
   // No screenings: no showtimes section.
   await expect(film.getByText('Story line', { exact: true })).toBeVisible();
   await expect(film.getByText('Showtimes', { exact: true })).toHaveCount(0);
+  await shot(page, 'film-no-picture', testInfo.project.name, false);
 
   await film.locator('ion-toolbar ion-button[aria-label="Back"]').click();
   server.faults.set('get_movie.php', { wrongId: true });

@@ -72,3 +72,20 @@ export { MovieCard, CoolMovieCard } from './ui/movie_cards';
 export { MovieScreen, MovieTitleSection, MovieShowingsSection } from './ui/movie_screen';
 export { MovieScreenState, groupShowingsByVenue, movieHeroTag, showtimeLabel, type MovieScreenProps, type VenueShowings } from './ui/movie_screen_state';
 export { MOVIE_LIST_SCREEN_ROUTE, MOVIE_SCREEN_ROUTE, movieScreenRoute, openMovie } from './ui/movie_routes';
+// The event page and the presenter page, and their openers.
+export { EventScreen, EventTitleSection, EventDetailsSection, EventPresentersSection, EventTicketSection, EventDescriptionSection, PresenterAvatar } from './ui/event_screen';
+export {
+  EventScreenState,
+  DETAIL_LOAD_FAILED,
+  addToDeviceCalendar,
+  calendarEntry,
+  eventDateText,
+  eventDetailRows,
+  eventHeroTag,
+  type DetailRow,
+  type DetailRowKind,
+  type EventScreenProps,
+} from './ui/event_screen_state';
+export { PresenterScreen, PresenterTitleSection, PresenterEventsSection } from './ui/presenter_screen';
+export { PresenterScreenState, presenterHeroTag, type PresenterScreenProps } from './ui/presenter_screen_state';
+export { EVENT_SCREEN_ROUTE, PRESENTER_SCREEN_ROUTE, eventScreenRoute, openEvent, openPresenter } from './ui/event_routes';

@@ -38,7 +38,7 @@ function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController
 export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: MenuLauncher | null]> = [
   ['Directory', null],
   ['Events', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name))],
-  ['Forms', null],
+  ['Forms', lazy(() => import('kivora_form'), (m, nav, item) => m.launchFormScreen(nav, Math.trunc(item.formID), item.name ?? ''))],
   ['Home', lazy(() => import('kivora_home'), (m, nav, item) => m.launchHomeScreen(nav, item.menuLink, item.screenID, item.name))],
   ['Hotels', null],
   ['Movies', lazy(() => import('kivora_event'), (m, nav, item) => m.launchMoviesScreen(nav, item.name ?? ''))],

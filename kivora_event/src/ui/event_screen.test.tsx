@@ -186,6 +186,16 @@ describe('event page', () => {
     expect(dialogTexts()).toEqual([]);
   });
 
+  it('loads the other event when built again for another id', async () => {
+    stub.answers.push({ success: 'true', event: eventObject() }, { success: 'true', event: eventObject({ id: 78, title: 'Folk Night' }) });
+    const { rebuild } = open();
+    await screen.findByText('Jazz & Blues Night');
+    rebuild(<EventScreen id={78} title="Folk" imageURL={null} />);
+    await screen.findByText('Folk Night');
+    expect(stub.requests.map((r) => r.searchParams.get('eid'))).toEqual(['77', '78']);
+    expect(dialogTexts()).toEqual([]);
+  });
+
   it('opens a presenter on a tap on the row', async () => {
     stub.answers.push({ success: 'true', event: eventObject() });
     const { nav } = open();

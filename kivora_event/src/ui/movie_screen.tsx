@@ -41,9 +41,7 @@ function MovieDetails({ s }: { s: MovieScreenState }) {
   if (s.loading) return <LoadingIndicator />;
   return (
     <>
-      <div className="kve-movie-story">
-        <MoreTextSection title="Story line" content={movie.synopsis} />
-      </div>
+      <MoreTextSection title="Story line" content={movie.synopsis} />
       {movie.screenings.length > 0 ? <MovieShowingsSection movie={movie} /> : null}
       {movie.forms.map((link, i) => (
         <FormLinkWidget key={i} formLink={link} />
@@ -70,7 +68,7 @@ function MovieMobileLayout({ s }: { s: MovieScreenState }) {
   const movie = s.shown;
   const pictured = !!movie.imageURL;
   return (
-    <IonPage className="kve-movie-page kve-movie-phone">
+    <IonPage className={'kve-movie-page kve-movie-phone' + (pictured ? '' : ' kve-no-picture')}>
       <IonHeader className="ion-no-border kve-clear-header">
         <IonToolbar>
           <AppBarLeading />

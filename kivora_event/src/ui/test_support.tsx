@@ -60,12 +60,15 @@ export function renderPage(ui: ReactElement, name = 'Event Screen') {
   info.appName = 'Lumetta';
   info.smartMenu = menu;
   const holder = new StateWidgetState(info, nav);
-  const view = render(
+  const wrap = (page: ReactElement) => (
     <StateWidget appInfo={info} navigatorKey={nav} state={holder}>
-      {ui}
-    </StateWidget>,
+      {page}
+    </StateWidget>
   );
-  return { nav, holder, view };
+  const view = render(wrap(ui));
+  /** The same page built again with other settings. */
+  const rebuild = (page: ReactElement) => view.rerender(wrap(page));
+  return { nav, holder, view, rebuild };
 }
 
 /** The open dialogs' texts. */
