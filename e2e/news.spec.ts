@@ -262,6 +262,8 @@ test.describe('news', () => {
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await pageMoreNews(page, server, 1);
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.45 }));
+      // The jump's own scroll event first (two frames), so the move up below is seen as one.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       // A move up brings the phone's app bar back.
       await list(page).evaluate((el) => (el.scrollTop -= 30));
       await expect(page.locator('.kvn-front ion-header')).not.toHaveClass(/kvn-header-hidden/);
