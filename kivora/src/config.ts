@@ -24,6 +24,9 @@ export const NEWS_SITE_HOST = (env.VITE_NEWS_SITE_HOST ?? '').trim() || 'news.qu
 export const FEEDBACK_CODE = (env.VITE_FEEDBACK_CODE ?? '').trim();
 /** Map tile address template. */
 export const MAP_TILES = (env.VITE_MAP_TILES ?? '').trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** Satellite tile address template (the map's satellite type). */
+export const MAP_SATELLITE_TILES =
+  (env.VITE_MAP_SATELLITE_TILES ?? '').trim() || 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
 /** Ionic animations; the end-to-end builds turn them off. */
 export const ANIMATED = env.VITE_ANIMATIONS !== 'off';
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import {
   callServer,
+  feedbackScreenRoute,
   launchErrorScreen,
+  settingsScreenRoute,
   type NavigatorController,
   type Route,
   type SmartMenuApi,
@@ -9,7 +11,6 @@ import {
 } from 'kivora';
 import { SmartMenuItem } from './smart_menu_item';
 import { SmartMenuDrawer } from './smart_menu_drawer';
-import { NotAvailableScreen } from './not_available_screen';
 
 export const NO_MENU_MESSAGE = 'This app has no menu. Please report this error.';
 
@@ -69,18 +70,12 @@ export abstract class SmartMenu implements SmartMenuApi {
 
   /** The route that the account header and the "Settings" row push. */
   settingsRoute(): Route {
-    return {
-      name: 'Settings Screen',
-      page: () => <NotAvailableScreen title="Settings" message="The settings are not available in this version of the app." />,
-    };
+    return settingsScreenRoute();
   }
 
   /** The route that the "Send Feedback" row pushes. */
   feedbackRoute(): Route {
-    return {
-      name: 'Feedback Screen',
-      page: () => <NotAvailableScreen title="Send Feedback" message="Sending feedback is not available in this version of the app." />,
-    };
+    return feedbackScreenRoute();
   }
 
   buildDrawer(): ReactNode {

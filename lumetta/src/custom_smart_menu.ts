@@ -40,15 +40,15 @@ export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: Men
   ['Events', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name))],
   ['Forms', lazy(() => import('kivora_form'), (m, nav, item) => m.launchFormScreen(nav, Math.trunc(item.formID), item.name ?? ''))],
   ['Home', lazy(() => import('kivora_home'), (m, nav, item) => m.launchHomeScreen(nav, item.menuLink, item.screenID, item.name))],
-  ['Hotels', null],
+  ['Hotels', lazy(() => import('kivora_hotel'), (m, nav, item) => m.launchHotelsScreen(nav, item.name))],
   ['Movies', lazy(() => import('kivora_event'), (m, nav, item) => m.launchMoviesScreen(nav, item.name ?? ''))],
   ['Movie Screenings', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, 0, 0, true, false, item.name))],
   ['News', lazy(() => import('kivora_news'), (m, nav, item) => m.launchNewsScreen(nav, item.name ?? ''))],
-  ['Other Apps', null],
-  ['Photos', null],
+  ['Other Apps', lazy(() => import('kivora_apps'), (m, nav, item) => m.launchAppsScreen(nav, item.name))],
+  ['Photos', lazy(() => import('kivora_photos'), (m, nav, item) => m.launchPhotoAlbumsScreen(nav, item.name))],
   ['Screens', lazy(() => import('kivora_screen'), (m, nav, item) => m.launchScreenScreen(nav, item.screenID, item.name))],
-  ['Sponsors', null],
-  ['Fotivo', null],
+  ['Sponsors', lazy(() => import('kivora_sponsor'), (m, nav, item) => m.launchSponsorsScreen(nav, item.name))],
+  ['Fotivo', lazy(() => import('kivora_photos'), (m, nav, item) => m.launchFotivoAlbumsScreen(nav, item.name))],
 ];
 
 /** This build's drawer menu: each item type opens its feature's first screen. */

@@ -1,6 +1,7 @@
 // The multipart photo uploads; only for a signed-in account ("plat").
 import { fail, ok, type JsonResult, type ScriptCall, type ScriptHandler } from '../types';
 import type { DemoUser } from '../state';
+import { formElementAnswer, recordPhotoElement } from './forms';
 
 /** Checks an upload; answers the refusal, or the account and the photo. */
 function accept(call: ScriptCall, photoField: string, required: string[]): JsonResult | { user: DemoUser } {
@@ -31,8 +32,12 @@ export const scripts: Record<string, ScriptHandler> = {
   },
 
   'add_form_element.php': (call) => {
+    // Text, number and rating answers come as script calls (forms.ts); photos as uploads.
+    if (call.method !== 'POST') return formElementAnswer(call);
     const r = accept(call, 'responseImage', ['responseID', 'elementID']);
-    return 'kind' in r ? r : ok();
+    if ('kind' in r) return r;
+    recordPhotoElement(call);
+    return ok();
   },
 
   'add_fotivo_photo.php': (call) => {

@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
 import { FormLink } from '../model/form_link';
 import { FormLinkWidget, formLinkLabel } from './form_link_widget';
-import { FORMS_NOT_AVAILABLE, FormScreen, launchFormScreen } from './form_screen';
+import { launchFormScreen } from './form_screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => cleanup());
@@ -53,14 +53,5 @@ describe('form screen', () => {
     expect(nav.routes).toHaveLength(1);
     expect(nav.current).toMatchObject({ name: 'Form Screen', drawer: true });
     expect(nav.current!.page().props).toEqual({ formID: 7, name: 'Contact us', fromMenu: true });
-  });
-
-  it('says that forms are not available, under the form title', () => {
-    const nav = new NavigatorController();
-    void nav.push({ name: 'Form Screen', page: () => <div />, drawer: true });
-    renderWith(nav, <FormScreen formID={7} name="Contact us" fromMenu />);
-    expect(document.querySelector('ion-title')!.textContent).toBe('Contact us');
-    expect(screen.getByText(FORMS_NOT_AVAILABLE)).toBeTruthy();
-    expect(document.querySelector('ion-menu-button')).toBeTruthy();
   });
 });

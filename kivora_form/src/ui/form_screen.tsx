@@ -1,42 +1,150 @@
+import type { FormEvent, ReactElement } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, errorDialog, type NavigatorController, type Route } from 'kivora';
+import {
+  AppBarLeading,
+  COMMUNICATIONS_ERROR,
+  LoadingIndicator,
+  LoadingScaffold,
+  RetryScreen,
+  StateWidget,
+  errorDialog,
+  openLoginScreen,
+  useStateObject,
+  type NavigatorController,
+  type Route,
+} from 'kivora';
+import {
+  AddressFieldValue,
+  FileFieldValue,
+  ListFieldValue,
+  NameFieldValue,
+  NumberFieldValue,
+  StringFieldValue,
+  presetsOf,
+  type FormFieldValue,
+  type ZvFormField,
+} from '../model/form';
+import { FORM_SAVED, FormScreenState, SIGN_IN_FIRST, type FormScreenProps } from './form_screen_state';
+import { FormAddressField, FormEmailField, FormHeader, FormNameField, FormPhoneField, FormTextAreaField, FormTextField } from './form_text_fields';
+import { FormMultipleChoice, FormPresetChoice, FormRatingBar, FormSingleChoice } from './form_choice_fields';
+import { FormUploadPhotoField } from './form_upload_photo_field';
 import './form.css';
 
 /** The route name of the form screen, from the menu and from form links alike. */
 export const FORM_SCREEN_ROUTE = 'Form Screen';
 
-/** What this version of the app says in place of a form. */
-export const FORMS_NOT_AVAILABLE = 'Forms are not available in this version of the app.';
+export { FORM_SAVED, FormScreenState, SIGN_IN_FIRST, SUBMIT_FAILED, ratingText, type FormScreenProps } from './form_screen_state';
 
-export interface FormScreenProps {
-  /** The form to show. */
-  formID: number;
-  /** The app bar title. */
-  name: string;
-  /** Opened from the drawer menu: the page then carries the drawer. */
-  fromMenu: boolean;
+/** The view of one field by its type; none for an unknown type. */
+function fieldView(s: FormScreenState, field: ZvFormField, index: number): ReactElement | null {
+  const key = `${index}:${field.id}:${field.type}`;
+  const store = (v: FormFieldValue) => s.answer(field, v);
+  const text = (t: string) => store(new StringFieldValue(t));
+  switch (field.type) {
+    case 'text':
+      return <FormTextField key={key} field={field} onChanged={text} />;
+    case 'textarea':
+      return <FormTextAreaField key={key} field={field} onChanged={text} />;
+    case 'email':
+      return <FormEmailField key={key} field={field} onChanged={text} />;
+    case 'phone':
+      return <FormPhoneField key={key} field={field} onChanged={text} />;
+    case 'name':
+      return <FormNameField key={key} field={field} onChanged={(first, last) => store(new NameFieldValue(first, last))} />;
+    case 'address_home':
+      return <FormAddressField key={key} field={field} onChanged={(a) => store(new AddressFieldValue(a))} />;
+    case 'radio':
+      return <FormSingleChoice key={key} field={field} onChanged={text} />;
+    case 'checkbox':
+      return <FormMultipleChoice key={key} field={field} onChanged={(list) => store(new ListFieldValue(list))} />;
+    case 'rating':
+      return <FormRatingBar key={key} field={field} onChanged={(r) => store(new NumberFieldValue(r))} />;
+    case 'photoupload':
+      return <FormUploadPhotoField key={key} field={field} onChanged={(f) => store(new FileFieldValue(f))} />;
+    default: {
+      const presets = presetsOf(field.type);
+      return presets ? <FormPresetChoice key={key} field={field} presets={presets} onChanged={text} /> : null;
+    }
+  }
 }
 
-/**
- * The page of one server-defined form. Filling in forms is not part of this version of the app:
- * the page says so under the form's title.
- */
-export function FormScreen({ formID, name }: FormScreenProps) {
+function Frame({ name, children }: { name: string; children: ReactElement }) {
   return (
-    <IonPage data-form-id={formID}>
+    <IonPage className="kv-form-screen">
       <IonHeader>
         <IonToolbar>
           <AppBarLeading />
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <div className="kv-form-not-available">
-          <p className="kv-subtitle1">{FORMS_NOT_AVAILABLE}</p>
-        </div>
-      </IonContent>
+      <IonContent>{children}</IonContent>
     </IonPage>
   );
+}
+
+/** One server-defined form: loaded by id, behind sign-in when it asks for it, sent on "Submit". */
+export function FormScreen(props: FormScreenProps) {
+  const s = useStateObject(() => new FormScreenState(), props);
+  const holder = StateWidget.of();
+  s.model = holder.model;
+  s.holder = holder;
+  const name = props.name;
+  const fs = holder.model.getFontSize();
+  const page = s.page();
+  switch (page) {
+    case 'retry':
+      return <RetryScreen title={name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
+    case 'loading':
+      return <LoadingScaffold title={name} />;
+    case 'thanks':
+      return (
+        <Frame name={name}>
+          <div className="kv-form-message">
+            <p style={{ fontSize: fs }}>{FORM_SAVED}</p>
+          </div>
+        </Frame>
+      );
+    case 'gate':
+      return (
+        <Frame name={name}>
+          <div className="kv-form-message">
+            <p style={{ fontSize: fs }}>{SIGN_IN_FIRST}</p>
+            <div className="kv-form-button-bar">
+              <button type="button" className="kv-raised-pill kv-primary-pill" onClick={() => void openLoginScreen(holder.navigator)}>
+                Sign in
+              </button>
+            </div>
+          </div>
+        </Frame>
+      );
+    case 'submitting':
+    case 'form': {
+      const busy = page === 'submitting';
+      const submit = (e: FormEvent) => {
+        e.preventDefault();
+        // The fields set no validators: the check always passes.
+        if ((e.currentTarget as HTMLFormElement).checkValidity()) void s._submit(holder.navigator);
+      };
+      // While a submission runs the loading indicator shows; the form stays mounted underneath so
+      // that every field keeps what it shows when a failed submission brings the form back.
+      return (
+        <Frame name={name}>
+          <>
+          {busy && <LoadingIndicator />}
+          <form className="kv-form" hidden={busy} aria-busy={busy} noValidate onSubmit={submit} aria-label={s.form!.title}>
+            <FormHeader form={s.form!} />
+            {s.form!.fields.map((field, i) => fieldView(s, field, i))}
+            <div className="kv-form-submit">
+              <button type="submit" className="kv-raised-pill kv-primary-pill">
+                Submit
+              </button>
+            </div>
+          </form>
+          </>
+        </Frame>
+      );
+    }
+  }
 }
 
 /** The route of a form screen. */

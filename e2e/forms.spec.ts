@@ -1,0 +1,208 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect, screenNames } from './support/fixtures';
+
+const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** A stored city, so the start goes straight to the first drawer item. */
+const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+interface FormResponse {
+  formID: number;
+  responseID: string;
+  userId: number | null;
+  elements: { elementID: string; param: string; value: string }[];
+}
+
+const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openDrawerItem(page: Page, name: string) {
+  await currentPage(page).locator('ion-menu-button').click();
+  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
+  await expect(row).toBeVisible();
+  await row.click();
+}
+
+const shot = (page: Page, name: string, project: string, dark: boolean, fullPage = false) =>
+  page.screenshot({ path: join(SCREENSHOTS, `forms-${name}-${project}-${dark ? 'dark' : 'light'}.png`), fullPage });
+
+/** A 1000 x 750 JPEG (left half red, right half blue) stored sideways: EXIF orientation 6. */
+async function sidewaysJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1000, 750);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#d32f2f';
+    ctx.fillRect(0, 0, 500, 750);
+    ctx.fillStyle = '#1976d2';
+    ctx.fillRect(500, 0, 500, 750);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    return Array.from(jpeg);
+  });
+  // APP1 "Exif": a little-endian TIFF header with one IFD entry, Orientation (0x0112) = 6.
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00,
+    0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ]);
+  const jpeg = Buffer.from(bytes);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+for (const dark of [false, true]) {
+  test.describe(dark ? 'dark' : 'light', () => {
+    test('the drawer\'s form: fill in, submit, thank-you text', async ({ page, openApp, server }, testInfo) => {
+      const names = screenNames(page);
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Contact Us');
+      const form = currentPage(page);
+      await expect(form.locator('ion-title')).toHaveText('Contact Us');
+      await expect(form.locator('ion-menu-button')).toBeVisible();
+      await expect(form.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+      await expect(form.locator('.kv-form-instructions')).toContainText('Write to the newsroom.');
+
+      await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
+      await form.getByRole('textbox', { name: 'Last Name' }).fill('Lund');
+      await form.getByRole('textbox', { name: 'E-mail' }).fill('ana@example.com');
+      await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
+      // The option's text takes the tap as well as its radio button.
+      await form.getByText('Events', { exact: true }).click();
+      await expect(form.getByRole('radio', { name: 'Events' })).toBeChecked();
+      await form.getByRole('textbox', { name: 'Message' }).fill('When does the\nSaturday market open?');
+      await shot(page, 'contact', testInfo.project.name, dark);
+
+      await form.getByRole('button', { name: 'Submit' }).click();
+      await expect(currentPage(page).getByText('Your form has been saved. Thank you.')).toBeVisible();
+      await expect(currentPage(page).locator('ion-menu-button')).toBeVisible();
+      await shot(page, 'thanks', testInfo.project.name, dark);
+
+      const [response] = server.state.store<FormResponse[]>('forms', () => []);
+      expect(response).toMatchObject({ formID: 21, userId: null });
+      expect(response.elements).toEqual([
+        { elementID: '2101', param: 'responseString', value: 'Ana Lund' },
+        { elementID: '2102', param: 'responseString', value: 'ana@example.com' },
+        { elementID: '2104', param: 'responseString', value: 'Market hours' },
+        { elementID: '2105', param: 'responseString', value: 'Events' },
+        { elementID: '2106', param: 'responseText', value: 'When does the\nSaturday market open?' },
+      ]);
+      expect(names).toContain('Form Screen');
+    });
+
+    test('a form link of a content screen: pushed, sent, and closed again', async ({ page, openApp, server }, testInfo) => {
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'City Guide');
+      await currentPage(page).locator('.kvs-menu-row').first().click();
+      const info = currentPage(page);
+      await expect(info.locator('ion-title')).toHaveText('About Lumetta');
+      await info.getByRole('button', { name: 'Fill out our form' }).click();
+
+      const form = currentPage(page);
+      await expect(form.getByRole('heading', { name: 'Screening Feedback' })).toBeVisible();
+      await expect(form.locator('ion-menu-button')).toHaveCount(0);
+      await expect(form.getByRole('button', { name: 'Back' })).toBeVisible();
+      // An unknown field type takes no room.
+      await expect(form.getByText('Seat map')).toHaveCount(0);
+
+      const stars = form.getByRole('slider', { name: 'How was the film?' });
+      await expect(stars).toHaveAttribute('aria-valuenow', '3');
+      const box = (await stars.boundingBox())!;
+      // Left half of the fourth star: three and a half.
+      await page.mouse.click(box.x + 48 * 3 + 12, box.y + box.height / 2);
+      await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+      await form.getByText('The venue', { exact: true }).click();
+      await form.getByRole('checkbox', { name: 'The film' }).check();
+      await form.getByText('The Q&A', { exact: true }).click();
+      await form.getByText('The Q&A', { exact: true }).click();
+      await form.getByRole('radio', { name: '36-45' }).check();
+      await shot(page, 'feedback', testInfo.project.name, dark);
+
+      await form.getByRole('button', { name: 'Submit' }).click();
+      await expect(currentPage(page).locator('ion-title')).toHaveText('About Lumetta');
+
+      const [response] = server.state.store<FormResponse[]>('forms', () => []);
+      expect(response.formID).toBe(22);
+      expect(response.elements).toEqual([
+        { elementID: '2201', param: 'responseRating', value: '3.5' },
+        { elementID: '2202', param: 'responseInteger', value: '0' },
+        { elementID: '2202', param: 'responseInteger', value: '1' },
+        { elementID: '2203', param: 'responseString', value: '36-45' },
+      ]);
+    });
+
+    test('a photo answer is prepared upright at 512 wide; sending it needs a sign-in', async ({ page, openApp }, testInfo) => {
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'City Guide');
+      await currentPage(page).locator('.kvs-menu-row').first().click();
+      await currentPage(page).getByRole('button', { name: 'Fill out our form' }).click();
+      const form = currentPage(page);
+      await expect(form.getByRole('heading', { name: 'Screening Feedback' })).toBeVisible();
+      const photo = await sidewaysJpeg(page);
+
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: /Touch here to choose a photo/ }).click();
+      await (await chooser).setFiles({ name: 'night.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const preview = form.getByRole('img', { name: 'Chosen photo' });
+      await expect(preview).toBeVisible();
+      await expect(page.locator('.kv-wait-dialog')).toHaveCount(0);
+      const size = await preview.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const top = ctx.getImageData(256, 20, 1, 1).data;
+        const bottom = ctx.getImageData(256, img.naturalHeight - 20, 1, 1).data;
+        return { w: img.naturalWidth, h: img.naturalHeight, top: [top[0], top[2]], bottom: [bottom[0], bottom[2]] };
+      });
+      // Turned upright: 750 x 1000, so 512 x 682; the red half is now on top.
+      expect(size.w).toBe(512);
+      expect(size.h).toBe(682);
+      expect(size.top[0]).toBeGreaterThan(150);
+      expect(size.top[1]).toBeLessThan(100);
+      expect(size.bottom[1]).toBeGreaterThan(150);
+      await form.locator('[data-field-type="photoupload"]').scrollIntoViewIfNeeded();
+      await shot(page, 'photo', testInfo.project.name, dark);
+
+      await form.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.locator('.kv-dialog-host')).toContainText('An error occurred while submitting the form. Please try again.');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(currentPage(page).getByRole('img', { name: 'Chosen photo' })).toBeVisible();
+    });
+
+    test('a form behind sign-in: the gate, the login screen, then the form filled from the profile', async ({ page, openApp, server }, testInfo) => {
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'City Guide');
+      await currentPage(page).locator('.kvs-menu-row').nth(1).click();
+      await currentPage(page).getByRole('button', { name: 'ASK A LOCAL' }).click();
+      const gate = currentPage(page);
+      await expect(gate.getByText('Please log in or register before filling out a form.')).toBeVisible();
+      await expect(gate.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+      await shot(page, 'gate', testInfo.project.name, dark);
+
+      await gate.getByRole('button', { name: 'Sign in' }).click();
+      const login = currentPage(page);
+      await login.getByRole('textbox', { name: 'Email' }).fill('demo@example.com');
+      await login.getByLabel('Password').fill('demo-pass-1');
+      await login.getByRole('button', { name: 'Login' }).click();
+
+      const form = currentPage(page);
+      await expect(form.getByRole('heading', { name: 'Plan Your Visit' })).toBeVisible();
+      await expect(form.getByRole('textbox', { name: 'First Name' })).toHaveValue('Dana');
+      await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('demo@example.com');
+      await expect(form.getByRole('textbox', { name: 'City' })).toHaveValue('Alder Bay');
+      await expect(form.getByRole('slider', { name: 'Rate the city' })).toHaveAttribute('aria-valuenow', '3');
+      await form.getByRole('textbox', { name: 'Phone' }).fill('555-0199');
+      await form.getByRole('radio', { name: 'Bisexual' }).check();
+      await form.getByRole('button', { name: 'Submit' }).click();
+      await expect(currentPage(page).getByRole('button', { name: 'ASK A LOCAL' })).toBeVisible();
+
+      const [response] = server.state.store<FormResponse[]>('forms', () => []);
+      expect(response).toMatchObject({ formID: 23, userId: 1001 });
+      expect(response.elements).toEqual([
+        { elementID: '2302', param: 'responseString', value: 'demo@example.com' },
+        { elementID: '2312', param: 'responseRating', value: '3.0' },
+      ]);
+      await expect
+        .poll(() => server.state.users.find((u) => u.id === 1001)!.profile)
+        .toMatchObject({ phone: '555-0199', sexuality: 'Bisexual', firstname: 'Dana', city: 'Alder Bay' });
+    });
+  });
+}

@@ -1,0 +1,165 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screenNames } from './support/fixtures';
+
+const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** A stored city, so the start goes straight to the first drawer item. */
+const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openDrawerItem(page: Page, name: string) {
+  await currentPage(page).locator('ion-menu-button').click();
+  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+const shot = (page: Page, name: string, project: string, dark: boolean) =>
+  page.screenshot({ path: join(SCREENSHOTS, `listings-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
+
+/** Waits until every picture in `scope` that is on screen has loaded. */
+const picturesLoaded = (scope: Locator) =>
+  expect
+    .poll(() =>
+      scope.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((i) => {
+            const r = i.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
+          })
+          .every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+
+/** Records the addresses the page hands to window.open (the web launcher). */
+async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+const scriptCalls = (server: { log: { kind: string; script: string | null; params: [string, string][] }[] }, script: string) =>
+  server.log.filter((e) => e.kind === 'script' && e.script === script);
+
+for (const dark of [false, true]) {
+  test.describe(dark ? 'dark' : 'light', () => {
+    test('hotels from the drawer: the list, then a hotel page', async ({ page, openApp, server }, testInfo) => {
+      const project = testInfo.project.name;
+      const tablet = project === 'tablet';
+      const names = screenNames(page);
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Hotels');
+
+      const list = currentPage(page);
+      await expect(list.locator('ion-title')).toHaveText('Hotels');
+      const cards = list.locator(tablet ? '.kvht-cool-card' : '.kvht-card');
+      await expect(cards).toHaveCount(8);
+      await expect(cards.filter({ hasText: 'Unknown Business' })).toHaveCount(1);
+      expect(scriptCalls(server, 'get_hotels.php')[0].params).toEqual(expect.arrayContaining([['appid', '26']]));
+      await picturesLoaded(list);
+      await shot(page, 'hotels', project, dark);
+
+      await cards.filter({ hasText: 'The Harbour View Hotel' }).click();
+      const hotel = currentPage(page);
+      await expect(hotel.locator('ion-title')).toHaveText('The Harbour View Hotel');
+      await expect(hotel.locator('.kvht-title-summary')).toHaveText('Sea views, a rooftop terrace and breakfast until noon.');
+      await expect(hotel.locator('.kvb-link-phone')).toContainText('+1 (402) 555-0142 ext. 7');
+      await expect(hotel.locator('.kvb-link-website')).toContainText('http://harbourview.example');
+      await expect(hotel.locator('.kvht-description')).toContainText('rooftop terrace');
+      expect(scriptCalls(server, 'get_hotel.php').map((e) => e.params.find(([k]) => k === 'hid')?.[1])).toEqual(['1']);
+      await expect(hotel.locator('.kvht-picture img')).toHaveAttribute('data-kv-hero', 'hotelHero301');
+      await picturesLoaded(hotel);
+      await shot(page, 'hotel', project, dark);
+
+      // Back to the list: shown again without another load.
+      await hotel.locator('ion-toolbar ion-button[aria-label="Back"]').click();
+      await expect(currentPage(page).locator('ion-title')).toHaveText('Hotels');
+      expect(scriptCalls(server, 'get_hotels.php')).toHaveLength(1);
+      // The list has no route name; the page does.
+      expect(names).toContain('Hotel Screen');
+      expect(names.filter((n) => n !== 'Hotel Screen' && n !== '/' && n !== 'Home Screen')).toEqual([]);
+    });
+
+    test('sponsors from the drawer: one per name, then a sponsor page and its web site', async ({ page, openApp, server }, testInfo) => {
+      const project = testInfo.project.name;
+      const tablet = project === 'tablet';
+      const names = screenNames(page);
+      await recordOpened(page);
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Sponsors');
+
+      const list = currentPage(page);
+      await expect(list.locator('ion-title')).toHaveText('Sponsors');
+      const cards = list.locator(tablet ? '.kvs-cool-card' : '.kvs-card');
+      await expect
+        // The tablet grid deals the tiles to its columns in turn.
+        .poll(() => cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-sponsor')))).then((ids) => (tablet ? ids.sort((a, b) => a - b) : ids)))
+        .toEqual([1, 2, 3, 4, 5, 7, 8, 9]);
+      await expect(cards.first().locator('.kvs-category-strip')).toHaveText('Platinum Sponsor');
+      await picturesLoaded(list);
+      await shot(page, 'sponsors', project, dark);
+
+      const calls = server.log.length;
+      await cards.first().click();
+      const sponsor = currentPage(page);
+      await expect(sponsor.locator('ion-title')).toHaveText('Northwind Bank');
+      await expect(sponsor.locator('.kvs-title-category')).toHaveText('Platinum Sponsor');
+      await expect(sponsor.locator('.kvs-title-summary')).toHaveText('Banking for the whole region since 1899.');
+      await picturesLoaded(sponsor);
+      await shot(page, 'sponsor', project, dark);
+      await sponsor.locator('.kvs-link-row').click();
+      await expect.poll(() => opened(page)).toEqual(['https://northwind.example']);
+      // The page needs nothing from the server beyond its picture.
+      expect(server.log.slice(calls).filter((e) => e.kind === 'script')).toEqual([]);
+      expect(names).toContain('Sponsor Screen');
+    });
+
+    test('other apps from the drawer: the grid, and a tap opens the store page', async ({ page, openApp, server }, testInfo) => {
+      const project = testInfo.project.name;
+      const names = screenNames(page);
+      await recordOpened(page);
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Other Apps');
+
+      const grid = currentPage(page);
+      await expect(grid.locator('ion-title')).toHaveText('Other Apps');
+      const tiles = grid.locator('.kva-card');
+      await expect(tiles).toHaveCount(9);
+      await expect(grid.locator('.kva-grid')).toHaveAttribute('data-columns', String(Math.floor(page.viewportSize()!.width / 120)));
+      await expect(tiles.nth(5)).toHaveText('?');
+      await expect(tiles.nth(3)).toHaveText('Radio <b>Idor</b> &amp; Friends');
+      await expect(tiles.nth(4).locator('img')).toHaveCount(0);
+      // The long name shrinks below the base size of 18.
+      const longName = tiles.nth(6).locator('.kva-card-name');
+      expect(parseFloat(await longName.evaluate((e) => getComputedStyle(e).fontSize))).toBeLessThan(18);
+      expect(scriptCalls(server, 'get_other_apps.php')[0].params).toEqual(expect.arrayContaining([['appid', '26']]));
+      await picturesLoaded(grid);
+      await shot(page, 'apps', project, dark);
+
+      await tiles.filter({ hasText: 'City Guide' }).click();
+      await expect.poll(() => opened(page)).toEqual(['https://play.google.com/store/apps/details?id=net.quorvelmedia.cityguide']);
+      expect(names).toContain('Other Apps Screen');
+    });
+  });
+}
+
+test('a failed hotel list offers a retry that loads it again', async ({ page, openApp, server }) => {
+  server.faults.set('get_hotels.php', { status: 500, times: 1 });
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Hotels');
+  const retry = currentPage(page);
+  await expect(retry.getByText('A communications error occured. Is your device online?')).toBeVisible();
+  await retry.getByText('Retry').click();
+  await expect(currentPage(page).locator('.kvht-card, .kvht-cool-card')).toHaveCount(8);
+});

@@ -1,0 +1,172 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  AdPadder,
+  AppBarLeading,
+  BANNER_AD,
+  COMMUNICATIONS_ERROR,
+  LoadingScaffold,
+  RetryScreen,
+  StateWidget,
+  WebHackAd,
+  heroSourceProps,
+  useStateHolder,
+  useStateObject,
+  type NavigatorController,
+  type Route,
+} from 'kivora';
+import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
+import { openSponsor } from './sponsor_routes';
+import { SponsorListScreenState, type ServerCall, type SponsorListScreenProps } from './sponsor_list_screen_state';
+import { masonryColumns, useWindowShape } from './window_shape';
+import './sponsor.css';
+
+export type { SponsorListScreenProps } from './sponsor_list_screen_state';
+
+/** The sponsor list's route: no name, so analytics records nothing for it. */
+export function sponsorListScreenRoute(name: string): Route {
+  return { page: () => <SponsorListScreen name={name} />, drawer: true };
+}
+
+/** The drawer's "Sponsors" item: the sponsor list in place of the current top-level screen. */
+export function launchSponsorsScreen(nav: NavigatorController, name: string | null): void {
+  void nav.pushReplacement(sponsorListScreenRoute(name ?? ''));
+}
+
+/** The application's sponsors: cards on phones, a staggered grid of larger cards on tablets. */
+export function SponsorListScreen(props: SponsorListScreenProps & { call?: ServerCall }) {
+  const s = useStateObject(() => new SponsorListScreenState(props.call), props);
+  const { model } = StateWidget.of();
+  const { phone, landscape } = useWindowShape();
+  const view = s.build(model, phone);
+  if (view === 'retry') return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
+  if (view === 'loading') return <LoadingScaffold title={props.name} />;
+  const sponsors = s.sponsors ?? [];
+  const showAds = model.systemInfo?.showAds === true;
+  return (
+    <IonPage className={'kvs-list-screen' + (showAds ? ' kvs-with-banner' : '')}>
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{props.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {view === 'phone' ? (
+          <div className="kvs-cards">
+            {sponsors.map((sp, i) => (
+              <SponsorCard key={i} sponsor={sp} />
+            ))}
+            <AdPadder />
+          </div>
+        ) : (
+          <div className="kvs-masonry" data-columns={landscape ? 4 : 3}>
+            {masonryColumns(sponsors, landscape ? 4 : 3).map((column, c) => (
+              <div key={c} className="kvs-masonry-column">
+                {column.map((sp, i) => (
+                  <CoolSponsorCard key={i} sponsor={sp} />
+                ))}
+              </div>
+            ))}
+          </div>
+        )}
+        {showAds ? (
+          <div className="kvs-banner" slot="fixed">
+            <WebHackAd {...BANNER_AD} />
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function useFontSize(): number {
+  return StateWidget.of().model.getFontSize();
+}
+
+/** The black strip under a card that names the sponsor's category. */
+function CategoryStrip({ category, fs }: { category: string | null; fs: number }) {
+  if (!category) return null;
+  return (
+    <>
+      <span className="kvs-category-divider" />
+      <span className="kvs-category-strip" style={{ fontSize: fs * 0.6 }}>
+        {category}
+      </span>
+    </>
+  );
+}
+
+/** The phone card: the picture beside the name and the start of the summary. */
+export function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
+  const nav = useStateHolder().navigator;
+  const fs = useFontSize();
+  return (
+    <button type="button" className="kvs-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
+      <span className="kvs-card-row">
+        {sponsor.imageURL !== null ? <span className="kvs-card-icon">{_buildIcon(sponsor)}</span> : null}
+        <span className="kvs-card-text">
+          <SponsorDescription name={sponsor.name} summary={sponsor.summary} fs={fs} />
+        </span>
+      </span>
+      <CategoryStrip category={sponsor.category} fs={fs} />
+    </button>
+  );
+}
+
+function _buildIcon(sponsor: Sponsor) {
+  if (!sponsor.imageURL) return <span className="kvs-empty-icon" />;
+  return (
+    <img
+      src={sponsor.imageURL + '&maxwidth=300'}
+      width={100}
+      height={100}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      {...heroSourceProps(sponsorHeroTag(sponsor.id))}
+    />
+  );
+}
+
+function SponsorDescription({ name, summary, fs }: { name: string; summary: string; fs: number }) {
+  return (
+    <>
+      <span className="kvs-card-name kvs-clamp-2" style={{ fontSize: fs }}>
+        {name}
+      </span>
+      <span className="kvs-card-summary kvs-clamp-2" style={{ fontSize: fs * 0.7 }}>
+        {summary}
+      </span>
+    </>
+  );
+}
+
+/** The tablet tile: the picture over the name, the summary and the category. */
+export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
+  const nav = useStateHolder().navigator;
+  const fs = useFontSize();
+  return (
+    <button type="button" className="kvs-cool-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
+      {sponsor.imageURL ? (
+        <img
+          className="kvs-cool-card-image"
+          src={sponsor.imageURL + '&maxwidth=300'}
+          width={1000}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          {...heroSourceProps(sponsorHeroTag(sponsor.id))}
+        />
+      ) : null}
+      <span className="kv-headline6 kvs-cool-card-name kvs-clamp-4" style={{ fontSize: fs * 0.8 }}>
+        {sponsor.name}
+      </span>
+      {sponsor.summary !== '' ? (
+        <span className="kvs-cool-card-summary kvs-clamp-5" style={{ fontSize: fs * 0.6 }}>
+          {sponsor.summary}
+        </span>
+      ) : null}
+      <CategoryStrip category={sponsor.category} fs={fs} />
+    </button>
+  );
+}

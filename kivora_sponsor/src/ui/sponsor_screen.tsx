@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { globeOutline } from 'ionicons/icons';
+import {
+  AppBarLeading,
+  COMMUNICATIONS_ERROR,
+  RetryScreen,
+  StateWidget,
+  heroSourceProps,
+  launchURL,
+  openHeroImage,
+  useStateHolder,
+} from 'kivora';
+import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
+import { useWindowShape } from './window_shape';
+import './sponsor.css';
+
+export interface SponsorScreenProps {
+  /** The sponsor the list loaded; null shows the error page. */
+  sponsor: Sponsor | null;
+}
+
+/** The page of one sponsor: picture, name, category, summary and its web site. No server call. */
+export function SponsorScreen(props: SponsorScreenProps) {
+  // Kept from the first showing for the page's whole life.
+  const [sponsor] = useState(() => props.sponsor);
+  const { phone } = useWindowShape();
+  if (!sponsor) return <RetryScreen title="ERROR" message={COMMUNICATIONS_ERROR} />;
+  return (
+    <IonPage className="kvs-sponsor-page">
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{sponsor.name ?? '?'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {phone ? (
+        <IonContent>
+          <div className="kvs-detail-list">
+            {sponsor.imageURL !== null ? <SponsorPicture sponsor={sponsor} className="kvs-picture-phone" /> : null}
+            <SponsorTitleSection sponsor={sponsor} />
+            <SponsorLinksSection sponsor={sponsor} />
+          </div>
+        </IonContent>
+      ) : (
+        <IonContent scrollY={false}>
+          <div className="kvs-detail-row">
+            {sponsor.imageURL !== null ? (
+              <div className="kvs-detail-side">
+                <div className="kvs-detail-panel">
+                  <SponsorPicture sponsor={sponsor} className="kvs-picture-tablet" />
+                </div>
+              </div>
+            ) : (
+              <div className="kvs-detail-spacer" />
+            )}
+            <div className="kvs-detail-main">
+              <div className="kvs-detail-card">
+                <div className="kvs-detail-card-list">
+                  <SponsorTitleSection sponsor={sponsor} />
+                  <SponsorLinksSection sponsor={sponsor} />
+                </div>
+              </div>
+            </div>
+          </div>
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}
+
+/** The picture; a tap opens it full screen with the same shared-image tag. */
+function SponsorPicture({ sponsor, className }: { sponsor: Sponsor; className: string }) {
+  const nav = useStateHolder().navigator;
+  const url = sponsor.imageURL!;
+  const tag = sponsorHeroTag(sponsor.id);
+  return (
+    <button type="button" className={'kvs-picture ' + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag: tag, title: '' })}>
+      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(tag)} />
+    </button>
+  );
+}
+
+/** Name, category (when there is one), a small gap, then the summary. */
+export function SponsorTitleSection({ sponsor }: { sponsor: Sponsor }) {
+  const fs = StateWidget.of().model.getFontSize();
+  return (
+    <div className="kvs-title-section">
+      <h1 className="kv-headline5 kvs-title" style={{ fontSize: fs * 1.2 }}>
+        {sponsor.name}
+      </h1>
+      {sponsor.category ? (
+        <div className="kv-subtitle1 kvs-title-category" style={{ fontSize: fs * 0.6 }}>
+          {sponsor.category}
+        </div>
+      ) : null}
+      <div style={{ height: 5 }} />
+      <div className="kv-body2 kvs-title-summary" style={{ fontSize: fs * 0.7 }}>
+        {sponsor.summary ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** The links card with the web site alone; nothing without one. */
+export function SponsorLinksSection({ sponsor }: { sponsor: Sponsor }) {
+  const fs = StateWidget.of().model.getFontSize();
+  const website = sponsor.website;
+  if (website === null) return null;
+  return (
+    <div className="kvs-links-card">
+      <button type="button" className="kvs-link-row" aria-label={'Open the web site: ' + website} onClick={() => void launchURL(website)}>
+        <span className="kvs-link-icon">
+          <IonIcon icon={globeOutline} aria-hidden="true" />
+        </span>
+        <span className="kv-body2 kvs-link-text" style={{ fontSize: fs * 0.7 }}>
+          {website}
+        </span>
+      </button>
+    </div>
+  );
+}
