@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { sampleMenu } from '../demo-server/src/data/menu';
 
 const SAMPLE_ITEMS = [
   'Home',
@@ -50,12 +51,13 @@ test('the drawer shows the account header, every item with its icon, Settings an
   expect(await drawer.evaluate((el) => getComputedStyle(el).fontSize)).toBe('18px');
 });
 
-test('an item replaces the top-level screen and the drawer closes', async ({ page, openApp }) => {
+test('an item replaces the top-level screen and the drawer closes', async ({ page, server, openApp }) => {
   const names = screenNames(page);
+  server.state.config.menu = [...sampleMenu(), { id: 99, name: 'Gallery', type: 'Gallery' }];
   await openApp({ prefs: LATER_RUN });
   const drawer = await openDrawer(page);
-  await drawer.getByText('Directory', { exact: true }).click();
-  await expect(page.getByText('Unknown menu item type:Directory')).toBeVisible();
+  await drawer.getByText('Gallery', { exact: true }).click();
+  await expect(page.getByText('Unknown menu item type:Gallery')).toBeVisible();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.locator('.kvh-home-screen')).toHaveCount(0);
@@ -69,13 +71,13 @@ test('Settings, the account header and Send Feedback push their screens, and bac
   for (const [open, title] of [
     ['Settings', 'Settings'],
     ['Not signed in', 'Settings'],
-    ['Send Feedback', 'Send Feedback'],
+    ['Send Feedback', 'Feedback'],
   ] as const) {
     const drawer = await openDrawer(page);
     await drawer.getByText(open, { exact: true }).click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     const pushed = page.locator('ion-nav > .ion-page').last();
-    await expect(pushed.locator('ion-title')).toHaveText(title);
-    await expect(pushed.getByText('not available in this version of the app')).toBeVisible();
+    await expect(pushed.locator('ion-title').first()).toHaveText(title);
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     // A pushed page carries no drawer: a back button instead.
     await expect(pushed.locator('ion-menu-button')).toHaveCount(0);

@@ -183,5 +183,58 @@ for (const dark of [false, true]) {
       await currentPage(page).getByRole('button', { name: 'Upload a photo' }).click();
       await expect.poll(() => names).toContain('Login Screen');
     });
+    test('Fotivo upload: sign in, pick a photo, choose an album, save', async ({ page, openApp, server }, testInfo) => {
+      const project = testInfo.project.name;
+      await openApp({ prefs: CITY, dark });
+      await openDrawerItem(page, 'Your Photos');
+      const list = currentPage(page);
+      await expect.poll(() => albumIds(list)).toHaveLength(5);
+      await list.getByRole('button', { name: 'Upload a photo' }).click();
+      const login = currentPage(page);
+      await login.getByRole('textbox', { name: 'Email' }).fill('demo@example.com');
+      await login.getByLabel('Password').fill('demo-pass-1');
+      // Submitted from the keyboard: here Playwright finds the login page's header over its button.
+      await login.getByLabel('Password').press('Enter');
+      await expect(currentPage(page).locator('ion-title')).toHaveText('Your Photos');
+
+      const photo = await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(800, 600);
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = '#ff8f00';
+        ctx.fillRect(0, 0, 800, 600);
+        ctx.fillStyle = '#1565c0';
+        ctx.beginPath();
+        ctx.arc(400, 300, 180, 0, 2 * Math.PI);
+        ctx.fill();
+        return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer()));
+      });
+      const chooser = page.waitForEvent('filechooser');
+      await currentPage(page).getByRole('button', { name: 'Upload a photo' }).click();
+      await (await chooser).setFiles({ name: 'sunset.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+
+      const upload = currentPage(page);
+      await expect(upload.locator('ion-title')).toHaveText('Add photo');
+      await expect(upload.getByRole('img', { name: 'The photo to upload' })).toBeVisible();
+      await upload.getByRole('button', { name: 'Save' }).click();
+      await expect(upload.getByText('Please select an album.')).toBeVisible();
+      expect(server.state.uploads).toHaveLength(0);
+      await upload.getByLabel('Album').selectOption({ label: 'Sunsets' });
+      await upload.getByLabel('Enter caption here').fill('Evening over the pier');
+      await expect(upload.locator('.kvp-counter')).toHaveText('21/255');
+      await shot(page, 'upload', project, dark);
+      await upload.getByRole('button', { name: 'Save' }).click();
+
+      const success = page.getByRole('alertdialog');
+      await expect(success).toContainText('Success');
+      await expect(success).toContainText('Your photo has been submitted. All photos are approved by our staff before they go live.');
+      await expect(currentPage(page).locator('ion-title')).toHaveText('Your Photos');
+      const [sent] = server.state.uploads;
+      expect(sent.script).toBe('add_fotivo_photo.php');
+      expect(sent.userId).toBe(1001);
+      expect(Object.fromEntries(sent.fields)).toMatchObject({ caption: 'Evening over the pier', albumid: '303', appid: '26', lang: 'en' });
+      expect(sent.file).toMatchObject({ field: 'photo', filename: 'image', contentType: 'image/jpeg' });
+      await success.getByRole('button', { name: 'OK' }).click();
+      await expect(success).toHaveCount(0);
+    });
   });
 }

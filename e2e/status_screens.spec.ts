@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { sampleMenu } from '../demo-server/src/data/menu';
 
 // Screenshots of the standard dialogs and status pages in both themes, at the project's size.
 const LATER_RUN = { current_city_name: 'All Cities', current_city_code: 0 };
@@ -22,11 +23,12 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `screenshots/status-retry-${info.project.name}-${theme}.png` });
   });
 
-  test(`the error page of an unknown item, ${theme}`, async ({ page, openApp }, info) => {
+  test(`the error page of an unknown item, ${theme}`, async ({ page, server, openApp }, info) => {
+    server.state.config.menu = [...sampleMenu(), { id: 99, name: 'Gallery', type: 'Gallery' }];
     await openApp({ dark, prefs: LATER_RUN });
     await page.locator('ion-nav ion-menu-button').click();
-    await page.locator('ion-menu .kv-drawer').getByText('Directory', { exact: true }).click();
-    await expect(page.getByText('Unknown menu item type:Directory')).toBeVisible();
+    await page.locator('ion-menu .kv-drawer').getByText('Gallery', { exact: true }).click();
+    await expect(page.getByText('Unknown menu item type:Gallery')).toBeVisible();
     await page.screenshot({ path: `screenshots/status-error-${info.project.name}-${theme}.png` });
   });
 }

@@ -46,10 +46,10 @@ describe('CustomSmartMenu', () => {
     ['a type of another case', 'events', 'Unknown menu item type:events'],
     ['a type with a trailing blank', 'News ', 'Unknown menu item type:News '],
     ['no type', null, 'Unknown menu item type:null'],
-    ['a type whose feature is not in this build', 'Directory', 'Unknown menu item type:Directory'],
-  ])('%s: the warning and the error page with the drawer, in place of the current screen', (_label, type, message) => {
+    ['a type whose feature is not in this build', 'Directory', 'Unknown menu item type:Directory', [['Directory', null]] as const],
+  ])('%s: the warning and the error page with the drawer, in place of the current screen', (_label, type, message, launchers?: ReadonlyArray<readonly [string, MenuLauncher | null]>) => {
     const nav = start();
-    new CustomSmartMenu().launchMenuItem(nav, item(type));
+    new CustomSmartMenu(launchers).launchMenuItem(nav, item(type));
     expect(logs).toContain('WARNING: Unknown menu item type.');
     expect(nav.routes).toHaveLength(1);
     expect(nav.current?.name).toBeUndefined();

@@ -36,7 +36,7 @@ function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController
  *   Fotivo            launchFotivoAlbumsScreen(nav, item.name)
  */
 export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: MenuLauncher | null]> = [
-  ['Directory', null],
+  ['Directory', lazy(() => import('kivora_directory'), (m, nav, item) => m.launchDirectoryScreen(nav, item.name))],
   ['Events', lazy(() => import('kivora_event'), (m, nav, item) => m.launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name))],
   ['Forms', lazy(() => import('kivora_form'), (m, nav, item) => m.launchFormScreen(nav, Math.trunc(item.formID), item.name ?? ''))],
   ['Home', lazy(() => import('kivora_home'), (m, nav, item) => m.launchHomeScreen(nav, item.menuLink, item.screenID, item.name))],

@@ -65,9 +65,9 @@ const REGIONS: Record<number, string> = { 101: 'NE', 102: 'CO', 103: 'IA', 104: 
 
 function description(name: string, rng: Prng): string {
   const lines = [
-    `<b>${name}</b> has served the neighbourhood for ${rng.int(2, 40)} years.`,
-    'Ask about our <i>seasonal specials</i>.',
-    '<ul><li>Gift cards available</li><li>Group bookings</li></ul>',
+    `<bold>${name}</bold> has served the neighbourhood for ${rng.int(2, 40)} years.`,
+    'Ask about our <italic>seasonal specials</italic>.',
+    '<bullet>Gift cards available<br><bullet>Group bookings',
     'Find us on <a href="https://www.example.com/">our web site</a>.',
   ];
   return lines.slice(0, rng.int(1, 4)).join('\r');
@@ -90,8 +90,14 @@ function makeBusinesses(): DemoBusiness[] {
     ];
     for (const [category, count] of perCategory) {
       const words = NAMES[category];
-      for (let i = 0; i < count; i++) {
-        const name = `${words.first[(i + city.id) % words.first.length]} ${words.second[(i * 3 + city.id) % words.second.length]}${i >= words.first.length ? ' ' + (i + 1) : ''}`;
+      // Every pairing of the two word lists once, in an order of this city's own.
+      const pairs = words.first.flatMap((f) => words.second.map((w) => `${f} ${w}`));
+      for (let k = pairs.length - 1; k > 0; k--) {
+        const j = rng.int(0, k);
+        [pairs[k], pairs[j]] = [pairs[j], pairs[k]];
+      }
+      for (let i = 0; i < Math.min(count, pairs.length); i++) {
+        const name = pairs[i];
         const hasPhone = rng.next() > 0.1;
         const b: DemoBusiness = {
           id,
@@ -146,7 +152,7 @@ export const SPECIAL_BUSINESSES: readonly DemoBusiness[] = [
     city_id: 101,
     name: 'Alder Bay Oyster House',
     summary: 'Fresh catch &amp; harbour views',
-    description: 'Oysters, chowder and the <b>catch of the day</b>, right on the water.\rBooking recommended on weekends.',
+    description: 'Oysters, chowder and the <bold>catch of the day</bold>, right on the water.\rBooking recommended on weekends.',
     address1: '1 Harbor Plaza',
     address2: 'Suite 100',
     city: 'Alder Bay',

@@ -87,7 +87,10 @@ export function AppCard({ app }: { app: App }) {
         {app.image ? <img src={app.image + '&maxwidth=200'} width={120} height={120} alt="" loading="lazy" decoding="async" /> : ''}
       </span>
       <span className="kva-card-gap" />
-      <FitText text={app.name ?? '?'} maxSize={fs} minSize={10} />
+      {/* Room for two lines at the full size, so every tile's icon gets the same height. */}
+      <span className="kva-card-label" style={{ height: fs * 2.5 }}>
+        <FitText text={app.name ?? '?'} maxSize={fs} minSize={10} />
+      </span>
     </button>
   );
 }

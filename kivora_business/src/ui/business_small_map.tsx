@@ -1,7 +1,15 @@
+import type { TileErrorEvent } from 'leaflet';
 import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import { MAP_TILES } from 'kivora';
 import { defaultMarkerIcon } from './map_icons';
 import 'leaflet/dist/leaflet.css';
+
+// A tile that cannot load (offline) leaves the map's plain ground rather than a broken picture.
+const TILE_EVENTS = {
+  tileerror: (e: TileErrorEvent) => {
+    e.tile.style.display = 'none';
+  },
+};
 
 export interface BusinessSmallMapProps {
   id: number;
@@ -22,7 +30,7 @@ export default function BusinessSmallMap({ name, lat, lon }: BusinessSmallMapPro
       scrollWheelZoom={false}
       attributionControl
     >
-      <TileLayer url={MAP_TILES} attribution="&copy; OpenStreetMap contributors" />
+      <TileLayer url={MAP_TILES} attribution="&copy; OpenStreetMap contributors" eventHandlers={TILE_EVENTS} />
       <Marker position={[lat, lon]} icon={defaultMarkerIcon()} title={name} alt={name}>
         <Popup>{name}</Popup>
       </Marker>

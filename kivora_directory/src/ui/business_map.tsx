@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
 import { IonIcon } from '@ionic/react';
 import { locateOutline, mapOutline } from 'ionicons/icons';
@@ -46,12 +46,14 @@ export function BusinessMap({ tiles = true, loadPin, ...props }: BusinessMapView
         center={[props.lat, props.lon]}
         zoom={CITY_ZOOM}
         zoomControl
-        attributionControl={tiles}
+        // Bottom left, clear of the two buttons.
+        attributionControl={false}
         ref={(map) => {
           mapRef.current = map;
           if (map) s._onMapCreated(map);
         }}
       >
+        {tiles ? <AttributionControl position="bottomleft" /> : null}
         {tiles ? (
           <TileLayer
             key={s.mapType}

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { AppInfo, CallResults, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
@@ -56,6 +56,7 @@ async function show(businesses: unknown[], size: [number, number] = [390, 844]) 
 }
 
 const tabLabels = () => screen.queryAllByRole('tab').map((t) => t.textContent);
+const cards = (root: HTMLElement) => [...root.querySelectorAll('.kvb-card')].map((c) => c.getAttribute('aria-label'));
 const pins = (root: HTMLElement) => [...root.querySelectorAll('.leaflet-marker-icon')].map((p) => p.getAttribute('title'));
 
 describe('DirectoryScreen', () => {
@@ -76,7 +77,7 @@ describe('DirectoryScreen', () => {
     expect(view.container.querySelector('.leaflet-container')).toBeNull();
     // The selected tab stays and its list is drawn.
     expect(screen.getAllByRole('tab')[1].getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Hardware' })).toBeTruthy();
+    expect(cards(view.container)).toEqual(['Bakery', 'Hardware']);
     await act(async () => fireEvent.click(screen.getByLabelText('Map')));
     expect(pins(view.container)).toEqual(['Hardware']);
   });
@@ -85,7 +86,7 @@ describe('DirectoryScreen', () => {
     const { view } = await show(BUSINESSES, [1024, 768]);
     expect(view.container.querySelector('.kvd-split-row')).not.toBeNull();
     expect(pins(view.container)).toEqual(['Bakery']);
-    expect(screen.getByRole('button', { name: 'Bakery' })).toBeTruthy();
+    expect(cards(view.container)).toEqual(['Bakery', 'Hardware']);
     expect(screen.queryByLabelText('List')).toBeNull();
     expect(screen.queryByLabelText('Map')).toBeNull();
   });
@@ -93,7 +94,11 @@ describe('DirectoryScreen', () => {
   it('offers another city when there is nothing to show', async () => {
     const { nav } = await show([]);
     expect(screen.getByText("The location you've chosen has no businesses available.")).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByText('Choose Another Location')));
-    expect(nav.current?.name).toBe('Location Screen');
+    await act(async () => {
+      fireEvent.click(screen.getByText('Choose Another Location'));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    // The city choice loads on first use.
+    await vi.waitFor(() => expect(nav.current?.name).toBe('Location Screen'));
   });
 });

@@ -35,15 +35,17 @@ const BY_CITY: Record<string, unknown[]> = {
     biz(14, 'text id', ['3']), // never matches category 3
   ],
   '7': [biz(20, 'Night Owl', [2]), biz(21, 'Clinic', [4])],
-  '0': [biz(30, 'Anywhere', [1])],
+  // Shops are not offered under "All Cities" (code 0), so their business gets no tab there.
+  '0': [biz(30, 'Anywhere', [1]), biz(31, 'Shop somewhere', [3])],
   '9': [biz(40, 'Lonely', [3])],
 };
 
 interface FakeServer extends DirectoryServices {
   calls: string[];
-  /** Holds the businesses answers until released. */
+  /** Holds the businesses answers until released, oldest first. */
   hold: boolean;
   release(): void;
+  releaseAll(): void;
 }
 
 function fakeServer(overrides: Partial<Record<string, () => CallResults>> = {}): FakeServer {
@@ -52,6 +54,9 @@ function fakeServer(overrides: Partial<Record<string, () => CallResults>> = {}):
     calls: [],
     hold: false,
     release() {
+      pending.shift()?.();
+    },
+    releaseAll() {
       pending.splice(0).forEach((r) => r());
     },
     getJSONFile: async (_model, file) => {
@@ -189,6 +194,9 @@ describe('DirectoryScreenState', () => {
     // Both answers arrive, the stale one (city 5) first.
     server.release();
     await flush();
+    // The stale answer neither ends the loading nor shows anything.
+    expect(last()).toBe('loading');
+    expect(s.loadingBusinesses).toBe(true);
     server.release();
     await flush();
     expect(last()).toBe('phone');
@@ -266,7 +274,7 @@ describe('DirectoryScreenState', () => {
     await flush();
     s._unmount();
     const count = views.length;
-    server.release();
+    server.releaseAll();
     await flush();
     model.setCity(7, 'Birch Hollow', 40, -90);
     await flush();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarLeading, StateWidget, useStateObject, type Route } from 'kivora';
 import type { FotivoAlbum } from '../model/photo_album';
 import { CAPTION_MAX_LENGTH, UploadPhotoScreenState, type SendPhoto, type UploadPhotoScreenProps } from './upload_photo_screen_state';
@@ -23,9 +23,9 @@ export function UploadPhotoScreen(props: UploadPhotoScreenProps & { send?: SendP
           <AppBarLeading />
           <IonTitle>Add photo</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="kvp-save" fill="solid" shape="round" onClick={() => void s._submit()}>
+            <button type="button" className="kvp-save" onClick={() => void s._submit()}>
               Save
-            </IonButton>
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

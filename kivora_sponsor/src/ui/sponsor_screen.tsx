@@ -1,15 +1,17 @@
-import { useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import {
   AppBarLeading,
   COMMUNICATIONS_ERROR,
   RetryScreen,
+  StateObject,
   StateWidget,
   heroSourceProps,
   launchURL,
   openHeroImage,
   useStateHolder,
+  useStateObject,
+  type StateModel,
 } from 'kivora';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
 import { useWindowShape } from './window_shape';
@@ -20,11 +22,26 @@ export interface SponsorScreenProps {
   sponsor: Sponsor | null;
 }
 
+/** The sponsor page's state: the sponsor handed over, kept from the first showing for the page's life. */
+export class SponsorScreenState extends StateObject<SponsorScreenProps> {
+  model: StateModel | null = null;
+  sponsor: Sponsor | null | undefined = undefined;
+  isPhone = true;
+
+  build(model: StateModel, phone: boolean): Sponsor | null {
+    this.model = model;
+    this.isPhone = phone;
+    if (this.sponsor === undefined) this.sponsor = this.props.sponsor;
+    return this.sponsor;
+  }
+}
+
 /** The page of one sponsor: picture, name, category, summary and its web site. No server call. */
 export function SponsorScreen(props: SponsorScreenProps) {
-  // Kept from the first showing for the page's whole life.
-  const [sponsor] = useState(() => props.sponsor);
+  const s = useStateObject(() => new SponsorScreenState(), props);
+  const { model } = StateWidget.of();
   const { phone } = useWindowShape();
+  const sponsor = s.build(model, phone);
   if (!sponsor) return <RetryScreen title="ERROR" message={COMMUNICATIONS_ERROR} />;
   return (
     <IonPage className="kvs-sponsor-page">

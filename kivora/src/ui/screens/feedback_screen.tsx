@@ -100,7 +100,7 @@ export function FeedbackScreen() {
           <AppBarLeading />
           <IonTitle>Feedback</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="kv-feedback-save" onClick={() => void s._submit()}>
+            <IonButton className="kv-feedback-save" fill="solid" shape="round" onClick={() => void s._submit()}>
               Save
             </IonButton>
           </IonButtons>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppInfo } from '../../../model/app_info';
 import { ZorvanUser } from '../../../model/zorvan_user';
 import { NavigatorController, type Route } from '../../../navigator';
@@ -30,7 +30,7 @@ afterAll(() => stop());
 
 let nav: NavigatorController;
 let holder: StateWidgetState;
-let showError: ReturnType<typeof vi.fn>;
+let showError: Mock<(message: string | null) => unknown>;
 let providers: FakeSignInProviders;
 let secure: FakeSecureStorage;
 let debugLines: string[];
@@ -379,16 +379,25 @@ describe('e-mail verification', () => {
     expect(Object.fromEntries(paramsOf('verify_email.php')[0]).email).toBe('pending@example.com');
   });
 
-  it('after a registration the new account, whose policies are unconfirmed, asks for "confirm_privacy" in the pane', async () => {
+  it('after a registration the address shown is the registered one, and its code signs it in (pane: "account")', async () => {
     const user = await holder.registerWithNameAndPassword('fresh@example.com', 'Secret-1', false);
     holder.model.unverifiedUser = user;
     const { s, pages } = embedded(new VerifyEmailScreenState(holder));
     expect(s.email).toBe('fresh@example.com');
     s.setCode(demo.state.userByEmail('fresh@example.com')!.verificationCode);
     await s.verifyPressed();
-    const expected = holder.model.user?.confirmPrivacy ? 'account' : 'confirm_privacy';
-    expect(pages).toEqual([[expected]]);
+    expect(pages).toEqual([['account']]);
     expect(holder.model.user?.email).toBe('fresh@example.com');
+  });
+
+  it('a pending account with unconfirmed policies closes with "confirm_privacy"', async () => {
+    await pending();
+    holder.model.unverifiedUser!.confirmPrivacy = false;
+    const { s, closed } = standalone(new VerifyEmailScreenState(holder), 'Verify Email Screen');
+    s.setCode(demo.state.userByEmail('pending@example.com')!.verificationCode);
+    await s.verifyPressed();
+    expect(await closed).toBe('confirm_privacy');
+    expect(debugLines).toContain('No GDPR check found.');
   });
 
   it('resend works with an empty code field; success and refusal show their dialogs', async () => {

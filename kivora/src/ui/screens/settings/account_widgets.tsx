@@ -69,20 +69,20 @@ export function AccountFrame({
   children: ReactNode;
 }) {
   const layer = busy ? (
-    <div className={'kv-account-busy' + (busyWhite ? ' kv-white' : '')} data-testid="account-busy" onClickCapture={(e) => e.stopPropagation()}>
+    <div className={'kv-auth-busy' + (busyWhite ? ' kv-white' : '')} data-testid="account-busy" onClickCapture={(e) => e.stopPropagation()}>
       <LoadingIndicator />
     </div>
   ) : null;
   if (embedded) {
     return (
-      <div className="kv-account-embedded" data-testid={testId}>
+      <div className="kv-auth-embedded" data-testid={testId}>
         {children}
         {layer}
       </div>
     );
   }
   return (
-    <IonPage className="kv-account-page" data-testid={testId} ref={scaffoldKey as RefObject<HTMLDivElement | null> | undefined}>
+    <IonPage className="kv-auth-page" data-testid={testId} ref={scaffoldKey as RefObject<HTMLDivElement | null> | undefined}>
       <IonHeader>
         <IonToolbar>
           <AppBarLeading />
@@ -117,15 +117,15 @@ export function AccountField({
   autoComplete?: string;
   name: string;
 }) {
-  const id = 'kv-account-' + name;
+  const id = 'kv-auth-' + name;
   return (
-    <div className={'kv-account-field' + (error ? ' kv-invalid' : '')}>
-      <div className="kv-account-input-box">
+    <div className={'kv-auth-field' + (error ? ' kv-invalid' : '')}>
+      <div className="kv-auth-input-box">
         <IonIcon icon={icon} aria-hidden="true" />
         <input
           id={id}
           name={name}
-          className="kv-account-input"
+          className="kv-auth-input"
           type={secret ? 'password' : type}
           placeholder={hint}
           aria-label={hint}
@@ -140,7 +140,7 @@ export function AccountField({
         />
       </div>
       {error && (
-        <div className="kv-account-error" id={id + '-error'} role="alert">
+        <div className="kv-auth-error" id={id + '-error'} role="alert">
           {error}
         </div>
       )}
@@ -151,7 +151,7 @@ export function AccountField({
 /** The full-width rounded main button; a disabled one ignores presses. */
 export function AccountButton({ label, onPress, enabled = true, secondary, testId }: { label: string; onPress: () => void; enabled?: boolean; secondary?: boolean; testId?: string }) {
   return (
-    <button type="button" className={'kv-account-button' + (secondary ? ' kv-secondary' : '')} disabled={!enabled} data-testid={testId} onClick={() => enabled && onPress()}>
+    <button type="button" className={'kv-auth-button' + (secondary ? ' kv-secondary' : '')} disabled={!enabled} data-testid={testId} onClick={() => enabled && onPress()}>
       {label}
     </button>
   );
@@ -164,7 +164,7 @@ export function CheckRow({ checked, onToggle, children, fontSize, testId }: { ch
       role="checkbox"
       aria-checked={checked}
       tabIndex={0}
-      className="kv-account-check"
+      className="kv-auth-check"
       style={fontSize ? { fontSize } : undefined}
       data-testid={testId}
       onClick={onToggle}
@@ -175,7 +175,7 @@ export function CheckRow({ checked, onToggle, children, fontSize, testId }: { ch
         }
       }}
     >
-      <span className={'kv-account-box' + (checked ? ' kv-checked' : '')} aria-hidden="true" />
+      <span className={'kv-auth-box' + (checked ? ' kv-checked' : '')} aria-hidden="true" />
       <span>{children}</span>
     </div>
   );

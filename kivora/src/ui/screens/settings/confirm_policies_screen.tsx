@@ -54,9 +54,9 @@ async function openLegal(nav: NavigatorController, page: 'tos' | 'privacy'): Pro
 
 function PolicyRow({ title, subtitle, f, onTap }: { title: string; subtitle: ReactNode; f: number; onTap: () => void }) {
   return (
-    <div className="kv-account-nav-row" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-      <span className="kv-account-nav-text">
-        <span className="kv-account-heading" style={{ fontSize: f, margin: 0 }}>
+    <div className="kv-auth-nav-row" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+      <span className="kv-auth-nav-text">
+        <span className="kv-auth-heading" style={{ fontSize: f, margin: 0 }}>
           {title}
         </span>
         <span style={{ fontSize: f * 0.6 }}>{subtitle}</span>
@@ -78,14 +78,14 @@ export function ConfirmPoliciesScreen(props: ConfirmPoliciesScreenProps) {
   const nav = holder.navigator;
   return (
     <AccountFrame embedded={props.embedded} title="Policy Changes" busy={s.loading} busyWhite scaffoldKey={key} testId="confirm-policies-screen">
-      <div className="kv-account-column">
+      <div className="kv-auth-column">
         <Gap h={10} />
         {props.embedded && (
-          <h2 className="kv-account-heading" style={{ fontSize: f * 1.2 }}>
+          <h2 className="kv-auth-heading" style={{ fontSize: f * 1.2 }}>
             Policy Changes
           </h2>
         )}
-        <p className="kv-account-text" style={{ fontSize: f * 0.8 }}>
+        <p className="kv-auth-text" style={{ fontSize: f * 0.8 }}>
           Our policies have changed. Please review our policies below and confirm your acceptance.
         </p>
         <Gap h={30} />

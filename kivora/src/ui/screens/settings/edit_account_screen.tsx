@@ -133,30 +133,30 @@ export function EditAccountScreen(props: EditAccountScreenProps) {
   s.fill(user);
   return (
     <AccountScreenFrame embedded={props.embedded} title="Account">
-      <div className="kv-account-wrap">
+      <div className="kv-editacct-wrap">
         <form
-          className="kv-account-form"
+          className="kv-editacct-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void s._saveInfo();
           }}
         >
-          <button type="button" className="kv-account-avatar" aria-label="Change account photo" onClick={() => void s._pickFromGallery()}>
+          <button type="button" className="kv-editacct-avatar" aria-label="Change account photo" onClick={() => void s._pickFromGallery()}>
             <img src={userPhotoAddress(user, 256)} alt="" />
           </button>
           <AccountField icon={pricetag} label="Handle" value={s.handle} onChange={(v) => s.set('handle', v)} />
           <AccountField icon={person} label="First Name" value={s.firstName} onChange={(v) => s.set('firstName', v)} />
           <AccountField icon={person} label="Last Name" value={s.lastName} onChange={(v) => s.set('lastName', v)} />
-          <button type="submit" className="kv-account-button kv-account-save">
+          <button type="submit" className="kv-editacct-button kv-editacct-save">
             Save Changes
           </button>
-          <button type="button" className="kv-account-button kv-account-signout" onClick={() => void s._logout()}>
+          <button type="button" className="kv-editacct-button kv-editacct-signout" onClick={() => void s._logout()}>
             Sign Out
           </button>
         </form>
         {s.loading && (
-          <div className="kv-account-veil" aria-busy="true">
+          <div className="kv-editacct-veil" aria-busy="true">
             <LoadingIndicator />
           </div>
         )}
@@ -168,7 +168,7 @@ export function EditAccountScreen(props: EditAccountScreenProps) {
 
 function AccountField({ icon, label, value, onChange }: { icon: string; label: string; value: string; onChange: (v: string) => void }) {
   return (
-    <label className="kv-account-field">
+    <label className="kv-editacct-field">
       <IonIcon icon={icon} aria-hidden="true" />
       <input type="text" placeholder={label} aria-label={label} value={value} onChange={(e) => onChange(e.target.value)} />
     </label>
@@ -187,14 +187,14 @@ function UploadPhotoDialog({ file, onClose }: { file: File; onClose: (upload: bo
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   return (
-    <div className="kv-account-dialog-backdrop" onClick={() => onClose(false)}>
-      <div className="kv-account-dialog" role="dialog" aria-modal="true" aria-label="Upload photo" onClick={(e) => e.stopPropagation()}>
+    <div className="kv-editacct-dialog-backdrop" onClick={() => onClose(false)}>
+      <div className="kv-editacct-dialog" role="dialog" aria-modal="true" aria-label="Upload photo" onClick={(e) => e.stopPropagation()}>
         <h2>Upload photo</h2>
-        <div className="kv-account-dialog-body">
+        <div className="kv-editacct-dialog-body">
           <img src={url} alt="" width={150} height={150} />
           <p>Do you wish to replace your current account icon with this photo?</p>
         </div>
-        <div className="kv-account-dialog-actions">
+        <div className="kv-editacct-dialog-actions">
           <button type="button" onClick={() => onClose(false)}>
             CANCEL
           </button>

@@ -175,39 +175,39 @@ export function LoginScreen(props: LoginScreenProps) {
   return (
     <AccountFrame embedded={props.embedded} title="Sign In" busy={s.loading} scaffoldKey={props.scaffoldKey} testId="login-screen">
       <form
-        className="kv-account-column"
+        className="kv-auth-column"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void s._loginPressed();
         }}
       >
-        <h1 className="kv-account-title">{holder.model.appInfo.appName}</h1>
-        <p className="kv-account-powered">Powered by Zorvan™</p>
+        <h1 className="kv-auth-title">{holder.model.appInfo.appName}</h1>
+        <p className="kv-auth-powered">Powered by Zorvan™</p>
         <Gap h={50} />
         {s.appleAvailable ? <AppleIDSignInButton onPressed={() => void s._applePressed()} /> : <Gap h={1} />}
         {s.appleAvailable && <Gap h={10} />}
         <GoogleSignInButton onPressed={() => void s._googlePressed()} />
         <Gap h={21} />
-        <p className="kv-account-or">{'- ' + 'OR' + ' -'}</p>
+        <p className="kv-auth-or">{'- ' + 'OR' + ' -'}</p>
         <Gap h={20} />
         <AccountField name="email" icon={mail} hint="Email" type="email" autoComplete="username" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
         <Gap h={5} />
         <AccountField name="password" icon={key} hint="Password" secret autoComplete="current-password" value={s.password} error={s.passwordError} onChange={(v) => s.setPassword(v)} />
-        <label className="kv-account-check">
-          <input type="checkbox" className="kv-account-native-check" checked={s.rememberMe} onChange={(e) => void s.setRememberMe(e.target.checked)} />
+        <label className="kv-auth-check">
+          <input type="checkbox" className="kv-auth-native-check" checked={s.rememberMe} onChange={(e) => void s.setRememberMe(e.target.checked)} />
           <span>Remember me</span>
         </label>
         <Gap h={25} />
-        <button type="submit" className="kv-account-button" data-testid="login-button">
+        <button type="submit" className="kv-auth-button" data-testid="login-button">
           Login
         </button>
         <Gap h={10} />
-        <div className="kv-account-links">
-          <button type="button" className="kv-account-link" onClick={() => void s._registerPressed()}>
+        <div className="kv-auth-links">
+          <button type="button" className="kv-auth-link" onClick={() => void s._registerPressed()}>
             Register
           </button>
-          <button type="button" className="kv-account-link" onClick={() => s._forgotPasswordPressed()}>
+          <button type="button" className="kv-auth-link" onClick={() => s._forgotPasswordPressed()}>
             {'Forgot password' + '?'}
           </button>
         </div>

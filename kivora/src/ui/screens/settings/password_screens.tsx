@@ -68,7 +68,7 @@ function AppNameTitle({ holder }: { holder: StateWidgetState }) {
   return (
     <>
       <Gap h={10} />
-      <h1 className="kv-account-title">{holder.model.appInfo.appName}</h1>
+      <h1 className="kv-auth-title">{holder.model.appInfo.appName}</h1>
     </>
   );
 }
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   return (
     <AccountFrame embedded={props.embedded} title="Account" busy={false} testId="forgot-password-screen">
       <form
-        className="kv-account-column"
+        className="kv-auth-column"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -88,11 +88,11 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
         }}
       >
         <AppNameTitle holder={holder} />
-        <p className="kv-account-text kv-center">{RESET_INTRO}</p>
+        <p className="kv-auth-text kv-center">{RESET_INTRO}</p>
         <Gap h={50} />
         <AccountField name="reset-email" icon={mail} hint="Email" type="email" autoComplete="email" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
         <Gap h={25} />
-        <button type="submit" className="kv-account-button" data-testid="reset-submit">
+        <button type="submit" className="kv-auth-button" data-testid="reset-submit">
           Submit
         </button>
       </form>
@@ -169,7 +169,7 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
   return (
     <AccountFrame embedded={props.embedded} title="Change Password" busy={false} testId="change-password-screen">
       <form
-        className="kv-account-column"
+        className="kv-auth-column"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -177,7 +177,7 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
         }}
       >
         <AppNameTitle holder={holder} />
-        <p className="kv-account-text kv-center">{CHANGE_INTRO}</p>
+        <p className="kv-auth-text kv-center">{CHANGE_INTRO}</p>
         <Gap h={50} />
         <AccountField name="old-password" icon={key} hint="Old Password" autoComplete="one-time-code" value={s.passcode} error={s.passcodeError} onChange={(v) => s.set('passcode', v)} />
         <Gap h={5} />
@@ -185,7 +185,7 @@ export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
         <Gap h={5} />
         <AccountField name="new-password-again" icon={key} hint="Verify" secret autoComplete="new-password" value={s.passwordAgain} error={s.verifyError} onChange={(v) => s.set('passwordAgain', v)} />
         <Gap h={25} />
-        <button type="submit" className="kv-account-button" data-testid="change-submit">
+        <button type="submit" className="kv-auth-button" data-testid="change-submit">
           Change
         </button>
       </form>

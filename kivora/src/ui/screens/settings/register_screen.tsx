@@ -125,7 +125,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
   return (
     <AccountFrame embedded={props.embedded} title="Register" busy={s.loading} scaffoldKey={props.embedded ? undefined : s.scaffoldKey} testId="register-screen">
       <form
-        className="kv-account-column kv-pad20"
+        className="kv-auth-column kv-pad20"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -133,18 +133,18 @@ export function RegisterScreen(props: RegisterScreenProps) {
         }}
       >
         {props.embedded && (
-          <h2 className="kv-account-heading" style={{ fontSize: f * 1.2 }}>
+          <h2 className="kv-auth-heading" style={{ fontSize: f * 1.2 }}>
             Register
           </h2>
         )}
-        <div className="kv-account-row" role="button" tabIndex={0} aria-expanded={s.detailsShown} onClick={() => s.toggleDetails()} onKeyDown={(e) => e.key === 'Enter' && s.toggleDetails()}>
-          <span className="kv-account-heading" style={{ fontSize: f, margin: 0, flex: 1 }}>
+        <div className="kv-auth-row" role="button" tabIndex={0} aria-expanded={s.detailsShown} onClick={() => s.toggleDetails()} onKeyDown={(e) => e.key === 'Enter' && s.toggleDetails()}>
+          <span className="kv-auth-heading" style={{ fontSize: f, margin: 0, flex: 1 }}>
             Account Details
           </span>
           <IonIcon icon={informationCircle} style={{ fontSize: 24 }} aria-hidden="true" />
         </div>
         {s.detailsShown && (
-          <p className="kv-account-text" style={{ fontSize: f * 0.6, marginTop: 6 }} data-testid="data-retention">
+          <p className="kv-auth-text" style={{ fontSize: f * 0.6, marginTop: 6 }} data-testid="data-retention">
             {DATA_RETENTION_TEXT}
           </p>
         )}
@@ -164,11 +164,11 @@ export function RegisterScreen(props: RegisterScreenProps) {
         <Gap h={10} />
         <AccountButton label="Register" enabled={s.agreed} testId="register-button" onPress={() => void s.registerPressed()} />
         <Gap h={10} />
-        <div className="kv-account-links">
-          <button type="button" className="kv-account-link kv-underlined" style={{ fontSize: f * 0.7 }} onClick={() => s._termsPressed()}>
+        <div className="kv-auth-links">
+          <button type="button" className="kv-auth-link kv-underlined" style={{ fontSize: f * 0.7 }} onClick={() => s._termsPressed()}>
             Terms Of Service
           </button>
-          <button type="button" className="kv-account-link kv-underlined" style={{ fontSize: f * 0.7 }} onClick={() => s._privacyPressed()}>
+          <button type="button" className="kv-auth-link kv-underlined" style={{ fontSize: f * 0.7 }} onClick={() => s._privacyPressed()}>
             Privacy Policy
           </button>
         </div>

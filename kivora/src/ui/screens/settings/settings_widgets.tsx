@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBarLeading } from '../../widgets/app_bar_leading';
 import { getPreferences } from '../../../platform/preferences';
+import { devLog } from '../../../util/dev_log';
 import './settings.css';
 
 /** The page callback of the settings detail pane: shows another account page in the pane. */
@@ -147,7 +148,13 @@ export function SwitchSettingsTile({ settingKey, title, subtitle, defaultValue, 
   const toggle = () => {
     const value = !on;
     void settings.setBool(settingKey, value);
-    onChange?.(value);
+    try {
+      onChange?.(value);
+    } catch (e) {
+      // The switch's action failed: put the old value back.
+      devLog('switch action failed', settingKey, e);
+      void settings.setBool(settingKey, on);
+    }
   };
   return (
     <div

@@ -90,28 +90,28 @@ export function VerifyEmailScreen(props: VerifyEmailScreenProps) {
   return (
     <AccountFrame embedded={props.embedded} title="Email Verification" busy={s.loading} scaffoldKey={props.scaffoldKey} testId="verify-email-screen">
       <form
-        className="kv-account-column kv-pad20"
+        className="kv-auth-column kv-pad20"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void s.verifyPressed();
         }}
       >
-        <h1 className="kv-account-title" data-testid="verify-address">
+        <h1 className="kv-auth-title" data-testid="verify-address">
           {s.email}
         </h1>
         <Gap h={5} />
-        <p className="kv-account-text">
+        <p className="kv-auth-text">
           We need to verify your email. A verification code has been sent to the address above. Please enter the code in the field below.
         </p>
         <Gap h={20} />
         <AccountField name="verify-code" icon={key} hint="Verification code" autoComplete="one-time-code" value={s.code} error={s.codeError} onChange={(v) => s.setCode(v)} />
         <Gap h={5} />
-        <button type="submit" className="kv-account-button" data-testid="verify-button">
+        <button type="submit" className="kv-auth-button" data-testid="verify-button">
           Verify Email
         </button>
         <Gap h={50} />
-        <p className="kv-account-text">
+        <p className="kv-auth-text">
           If you are having problems receiving the code, check your spam/junk mail folder. If you still cannot find it, hit the button below and we'll send another code.
         </p>
         <Gap h={10} />
