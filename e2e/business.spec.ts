@@ -1,53 +1,8 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded, recordOpened, opened, scriptCalls } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `business-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
-
-/** Waits until every picture in `scope` that is on screen has loaded. */
-const picturesLoaded = (scope: Locator) =>
-  expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
-          })
-          .every((i) => i.complete && i.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-
-/** Records the addresses the page hands to window.open (the web launcher). */
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const shot = shotsFor('business');
 
 /** The map tiles come from the network; the tests draw plain tiles instead. */
 async function plainTiles(page: Page) {
@@ -57,11 +12,8 @@ async function plainTiles(page: Page) {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: tile }));
 }
 
-const scriptCalls = (server: { log: { kind: string; script: string | null; params: [string, string][] }[] }, script: string) =>
-  server.log.filter((e) => e.kind === 'script' && e.script === script);
-
 async function openOysterHouse(page: Page) {
-  await openDrawerItem(page, 'Directory');
+  await openDrawerItem(page, 'Directory', { untilClosed: true });
   const directory = currentPage(page);
   // Phones open the directory on its map.
   if (page.viewportSize()!.width < 600) await directory.getByRole('button', { name: 'List' }).click();

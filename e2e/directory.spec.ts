@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { currentPage } from './support/app';
 
 const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
 
@@ -9,8 +10,6 @@ const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
 const ALDER_BAY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
 /** A stored city the directory has nothing for. */
 const NOWHERE = { current_city_name: 'Nowhere', current_city_code: 999, current_city_lat: 40, current_city_lon: -100 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 // A quiet stand-in for the tile servers: the tests run without outside tiles.
 const TILE = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#ece7df"/><path d="M0 128H256M128 0V256" stroke="#fff" stroke-width="6"/><path d="M0 40L256 200" stroke="#d9d2c5" stroke-width="3"/></svg>`;

@@ -1,25 +1,8 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { CITY, currentPage, openDrawerItem, shotsFor } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `events-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
+const shot = shotsFor('events');
 
 /** "December 2026" for a month offset from the page's own today. */
 const monthTitle = (page: Page, offset: number) =>
@@ -42,7 +25,7 @@ for (const dark of [false, true]) {
     test('the events list from the drawer: calendar, months, a day, the coming days and an event', async ({ page, openApp, server }, testInfo) => {
       const phone = testInfo.project.name === 'phone';
       await openApp({ prefs: CITY, dark });
-      await openDrawerItem(page, 'Events');
+      await openDrawerItem(page, 'Events', { untilClosed: true });
       const list = currentPage(page);
       await expect(list.locator('ion-title')).toHaveText('Events');
       await expect(list.locator('.kve-calendar')).toBeVisible();
@@ -145,7 +128,7 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
   const phone = testInfo.project.name === 'phone';
   const names = screenNames(page);
   await openApp({ prefs: CITY });
-  await openDrawerItem(page, 'Screenings');
+  await openDrawerItem(page, 'Screenings', { untilClosed: true });
   let list = currentPage(page);
   await expect(list.locator('ion-title')).toHaveText('Screenings');
   await list.getByRole('button', { name: 'List view' }).click();
@@ -163,7 +146,7 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
   const src = await cards(list, true).first().locator('img').getAttribute('src');
   expect(src).toContain('/display/viewimage_movie.php?id=');
 
-  await openDrawerItem(page, 'Conference');
+  await openDrawerItem(page, 'Conference', { untilClosed: true });
   list = currentPage(page);
   await expect(list.locator('ion-title')).toHaveText('Conference');
   const hub = server.log.filter((e) => e.script === 'get_hub_events.php');
@@ -189,7 +172,7 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
 test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
   await openApp({ prefs: CITY });
   server.faults.set('get_hub_events.php', { status: 500, times: 1 });
-  await openDrawerItem(page, 'Conference');
+  await openDrawerItem(page, 'Conference', { untilClosed: true });
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('A communications error occured. Is your device online?');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -201,7 +184,7 @@ test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
 test('a phone turned to landscape shows the month beside the day list', async ({ page, openApp }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'phones only');
   await openApp({ prefs: CITY });
-  await openDrawerItem(page, 'Events');
+  await openDrawerItem(page, 'Events', { untilClosed: true });
   const list = currentPage(page);
   await expect(list.locator('.kve-cal-format')).toHaveText('Week');
   await page.setViewportSize({ width: 844, height: 390 });

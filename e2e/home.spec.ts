@@ -1,21 +1,6 @@
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item (the home screen). */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-}
+import { SCREENSHOTS, CITY, openDrawerItem } from './support/app';
 
 test.describe('home screen', () => {
   test('opens from the drawer with its picture and rotating notices', async ({ page, openApp, server }, testInfo) => {

@@ -1,56 +1,7 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded, recordOpened, opened, scriptCalls } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `listings-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
-
-/** Waits until every picture in `scope` that is on screen has loaded. */
-const picturesLoaded = (scope: Locator) =>
-  expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
-          })
-          .every((i) => i.complete && i.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-
-/** Records the addresses the page hands to window.open (the web launcher). */
-async function recordOpened(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-const scriptCalls = (server: { log: { kind: string; script: string | null; params: [string, string][] }[] }, script: string) =>
-  server.log.filter((e) => e.kind === 'script' && e.script === script);
+const shot = shotsFor('listings');
 
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark' : 'light', () => {
@@ -59,7 +10,7 @@ for (const dark of [false, true]) {
       const tablet = project === 'tablet';
       const names = screenNames(page);
       await openApp({ prefs: CITY, dark });
-      await openDrawerItem(page, 'Hotels');
+      await openDrawerItem(page, 'Hotels', { untilClosed: true });
 
       const list = currentPage(page);
       await expect(list.locator('ion-title')).toHaveText('Hotels');
@@ -97,7 +48,7 @@ for (const dark of [false, true]) {
       const names = screenNames(page);
       await recordOpened(page);
       await openApp({ prefs: CITY, dark });
-      await openDrawerItem(page, 'Sponsors');
+      await openDrawerItem(page, 'Sponsors', { untilClosed: true });
 
       const list = currentPage(page);
       await expect(list.locator('ion-title')).toHaveText('Sponsors');
@@ -130,7 +81,7 @@ for (const dark of [false, true]) {
       const names = screenNames(page);
       await recordOpened(page);
       await openApp({ prefs: CITY, dark });
-      await openDrawerItem(page, 'Other Apps');
+      await openDrawerItem(page, 'Other Apps', { untilClosed: true });
 
       const grid = currentPage(page);
       await expect(grid.locator('ion-title')).toHaveText('Other Apps');
@@ -157,7 +108,7 @@ for (const dark of [false, true]) {
 test('a failed hotel list offers a retry that loads it again', async ({ page, openApp, server }) => {
   server.faults.set('get_hotels.php', { status: 500, times: 1 });
   await openApp({ prefs: CITY });
-  await openDrawerItem(page, 'Hotels');
+  await openDrawerItem(page, 'Hotels', { untilClosed: true });
   const retry = currentPage(page);
   await expect(retry.getByText('A communications error occured. Is your device online?')).toBeVisible();
   await retry.getByText('Retry').click();

@@ -1,39 +1,8 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `movies-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
-
-/** Waits until every picture in `scope` that is on screen has loaded. */
-const picturesLoaded = (scope: Locator) =>
-  expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
-          })
-          .every((i) => i.complete && i.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+const shot = shotsFor('movies');
 
 const shownTab = (list: Locator) => list.locator('[role="tabpanel"][aria-hidden="false"]');
 const filmIds = (panel: Locator) => panel.locator('[data-movie]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-movie'))));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { stubShare } from './support/app';
 import { sampleMenu } from '../demo-server/src/data/menu';
 import type { DemoServer } from 'demo-server';
 
@@ -23,20 +24,6 @@ function requests(server: DemoServer, script: string) {
 
 function param(entry: { params: [string, string][] }, name: string): string | undefined {
   return entry.params.find(([k]) => k === name)?.[1];
-}
-
-/** Records what the page hands to the share sheet. */
-async function stubShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (globalThis as { __shared?: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: unknown) => {
-        shared.push(data);
-      },
-    });
-  });
 }
 
 const front = (page: Page) => page.locator('.kvn-front');

@@ -1,39 +1,8 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded, stubShare, recordOpened } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `photos-${name}-${project}-${dark ? 'dark' : 'light'}.png`), animations: 'disabled' });
-
-/** Waits until every picture in `scope` that is on screen has loaded. */
-const picturesLoaded = (scope: Locator) =>
-  expect
-    .poll(() =>
-      scope.locator('img').evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((i) => {
-            const r = i.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
-          })
-          .every((i) => i.complete && i.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+const shot = shotsFor('photos', { animations: 'disabled' });
 
 /** A drag from right to left (or back) across the viewer's pages, below an advertisement's frame. */
 async function swipe(page: Page, pager: Locator, direction: 'next' | 'previous') {
@@ -48,26 +17,13 @@ async function swipe(page: Page, pager: Locator, direction: 'next' | 'previous')
 
 const albumIds = (list: Locator) => list.locator('[data-album]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-album'))));
 
-/** Records what the page hands to the share sheet and to window.open (the web mail handler). */
-async function stubShareAndMail(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[]; __opened: string[] };
-    w.__shared = [];
-    w.__opened = [];
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark' : 'light', () => {
     test('photo albums from the drawer: paging, the viewer, its caption bar, the thumbnails', async ({ page, openApp, server }, testInfo) => {
       const project = testInfo.project.name;
       const names = screenNames(page);
-      await stubShareAndMail(page);
+      await stubShare(page);
+      await recordOpened(page);
       await openApp({ prefs: CITY, dark });
       await openDrawerItem(page, 'Photos');
 

@@ -1,27 +1,8 @@
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
+import { SCREENSHOTS, CITY, currentPage, openDrawerItem, shotsFor, loaded } from './support/app';
 
-const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));
-
-/** A stored city, so the start goes straight to the first drawer item. */
-const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
-
-const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openDrawerItem(page: Page, name: string) {
-  await currentPage(page).locator('ion-menu-button').click();
-  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
-  await expect(row).toBeVisible();
-  await row.click();
-}
-
-const shot = (page: Page, name: string, project: string, dark: boolean) =>
-  page.screenshot({ path: join(SCREENSHOTS, `screens-${name}-${project}-${dark ? 'dark' : 'light'}.png`) });
-
-const loaded = (img: ReturnType<Page['locator']>) =>
-  expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+const shot = shotsFor('screens');
 
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark' : 'light', () => {

@@ -36,3 +36,12 @@ export {
 } from './ui/business_screen';
 export { BusinessScreenState, BUSINESS_LOAD_FAILED, type BusinessScreenServices, type BusinessScreenView } from './ui/business_screen_state';
 export { BusinessListTab, BusinessListTabState, BusinessCard, businessListEntries, type BusinessListEntry, type BusinessListTabProps } from './ui/business_list_tab';
+export {
+  ListingCardDescription,
+  ListingDetailPage,
+  ListingListPage,
+  ListingPicture,
+  type ListingDetailPageProps,
+  type ListingListPageProps,
+  type ListingListView,
+} from './ui/listing_pages';

@@ -1,28 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { TabBar } from 'kivora';
 
-/** The scrollable row of category tabs; the selected one is kept in view. */
+/** The row of category tabs; `kvd-tab` stays on each tab for the end-to-end tests. */
 export function DirectoryTabBar({ labels, selected, onSelect }: { labels: readonly string[]; selected: number; onSelect: (i: number) => void }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const tab = ref.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
-  return (
-    <div ref={ref} className="kvd-tabs" role="tablist">
-      {labels.map((label, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'kvd-tab kvd-tab-selected' : 'kvd-tab'}
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
+  return <TabBar labels={labels} selected={selected} onSelect={onSelect} tabClassName="kvd-tab" />;
 }
 
 /**

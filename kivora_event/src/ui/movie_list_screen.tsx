@@ -7,6 +7,7 @@ import {
   LoadingScaffold,
   RetryScreen,
   StateWidget,
+  TabBar,
   WebHackAd,
   isPhone,
   useStateObject,
@@ -53,7 +54,7 @@ export function MovieListScreen(props: MovieListScreenProps) {
   return (
     <IonPage className={'kve-movie-list-screen' + (showAds ? ' kve-with-banner' : '')}>
       <MovieListHeader name={props.name}>
-        <MovieTabBar labels={s.tabs.map((t) => t.category.name)} selected={s.tabIndex} onSelect={(i) => s.selectTab(i)} />
+        <TabBar labels={s.tabs.map((t) => t.category.name)} selected={s.tabIndex} onSelect={(i) => s.selectTab(i)} />
       </MovieListHeader>
       <IonContent scrollY={false}>
         <MovieTabPages count={s.tabs.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
@@ -78,31 +79,6 @@ function MovieListHeader({ name, children }: { name: string; children?: ReactNod
       </IonToolbar>
       {children ? <IonToolbar className="kve-tab-toolbar">{children}</IonToolbar> : null}
     </IonHeader>
-  );
-}
-
-/** The scrollable row of category tabs. */
-function MovieTabBar({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const tab = ref.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
-  return (
-    <div ref={ref} className="kve-tabs" role="tablist">
-      {labels.map((label, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'kve-tab kve-tab-selected' : 'kve-tab'}
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
   );
 }
 

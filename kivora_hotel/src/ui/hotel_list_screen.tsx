@@ -1,23 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  AdPadder,
-  AppBarLeading,
-  BANNER_AD,
-  COMMUNICATIONS_ERROR,
-  LoadingScaffold,
-  RetryScreen,
   StateWidget,
-  WebHackAd,
   heroSourceProps,
   useStateHolder,
   useStateObject,
+  useWindowShape,
   type NavigatorController,
   type Route,
 } from 'kivora';
+import { ListingCardDescription, ListingListPage } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { openHotel } from './hotel_routes';
 import { HotelListScreenState, type HotelListScreenProps, type ServerCall } from './hotel_list_screen_state';
-import { masonryColumns, useWindowShape } from './window_shape';
 import './hotel.css';
 
 export type { HotelListScreenProps } from './hotel_list_screen_state';
@@ -37,46 +30,18 @@ export function HotelListScreen(props: HotelListScreenProps & { call?: ServerCal
   const s = useStateObject(() => new HotelListScreenState(props.call), props);
   const { model } = StateWidget.of();
   const { phone, landscape } = useWindowShape();
-  const view = s.build(model, phone);
-  if (view === 'retry') return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
-  if (view === 'loading') return <LoadingScaffold title={props.name} />;
-  const hotels = s.hotels ?? [];
-  const showAds = model.systemInfo?.showAds === true;
-  const columns = landscape ? 4 : 3;
   return (
-    <IonPage className={'kvht-list-screen' + (showAds ? ' kvht-with-banner' : '')}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{props.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {view === 'phone' ? (
-          <div className="kvht-cards">
-            {hotels.map((h, i) => (
-              <HotelCard key={i} hotel={h} />
-            ))}
-            <AdPadder />
-          </div>
-        ) : (
-          <div className="kvht-masonry" data-columns={columns}>
-            {masonryColumns(hotels, columns).map((column, c) => (
-              <div key={c} className="kvht-masonry-column">
-                {column.map((h, i) => (
-                  <CoolHotelCard key={i} hotel={h} />
-                ))}
-              </div>
-            ))}
-          </div>
-        )}
-        {showAds ? (
-          <div className="kvht-banner" slot="fixed">
-            <WebHackAd {...BANNER_AD} />
-          </div>
-        ) : null}
-      </IonContent>
-    </IonPage>
+    <ListingListPage
+      prefix="kvht"
+      name={props.name}
+      view={s.build(model, phone)}
+      onRetry={() => s._reload()}
+      items={s.hotels ?? []}
+      showAds={model.systemInfo?.showAds === true}
+      landscape={landscape}
+      card={(h) => <HotelCard hotel={h} />}
+      coolCard={(h) => <CoolHotelCard hotel={h} />}
+    />
   );
 }
 
@@ -89,7 +54,7 @@ export function hotelIconURL(hotel: Hotel): string | null {
 
 function _buildIcon(hotel: Hotel, className?: string, width = 100) {
   const url = hotelIconURL(hotel);
-  if (url === null) return <span className="kvht-empty-icon" />;
+  if (url === null) return <span className="kvht-empty-icon kvl-empty-icon" />;
   return (
     <img
       className={className}
@@ -110,24 +75,11 @@ export function HotelCard({ hotel }: { hotel: Hotel }) {
   const fs = StateWidget.of().model.getFontSize();
   return (
     <button type="button" className="kvht-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
-      {hotel.imageURL !== null ? <span className="kvht-card-icon">{_buildIcon(hotel)}</span> : null}
-      <span className="kvht-card-text">
-        <HotelDescription name={hotel.name} summary={hotel.summary ?? ''} fs={fs} />
+      {hotel.imageURL !== null ? <span className="kvht-card-icon kvl-card-icon">{_buildIcon(hotel)}</span> : null}
+      <span className="kvht-card-text kvl-card-text">
+        <ListingCardDescription prefix="kvht" name={hotel.name} summary={hotel.summary ?? ''} fs={fs} />
       </span>
     </button>
-  );
-}
-
-function HotelDescription({ name, summary, fs }: { name: string; summary: string; fs: number }) {
-  return (
-    <>
-      <span className="kvht-card-name kvht-clamp-2" style={{ fontSize: fs }}>
-        {name}
-      </span>
-      <span className="kvht-card-summary kvht-clamp-2" style={{ fontSize: fs * 0.7 }}>
-        {summary}
-      </span>
-    </>
   );
 }
 
@@ -138,12 +90,12 @@ export function CoolHotelCard({ hotel }: { hotel: Hotel }) {
   const summary = hotel.summary ?? '';
   return (
     <button type="button" className="kvht-cool-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
-      {_buildIcon(hotel, 'kvht-cool-card-image', 1000)}
-      <span className="kv-headline6 kvht-cool-card-name kvht-clamp-4" style={{ fontSize: fs * 0.8 }}>
+      {_buildIcon(hotel, 'kvht-cool-card-image kvl-cool-card-image', 1000)}
+      <span className="kv-headline6 kvht-cool-card-name kvl-cool-card-name kvht-clamp-4" style={{ fontSize: fs * 0.8 }}>
         {hotel.name}
       </span>
       {summary !== '' ? (
-        <span className="kvht-cool-card-summary kvht-clamp-5" style={{ fontSize: fs * 0.6 }}>
+        <span className="kvht-cool-card-summary kvl-cool-card-summary kvht-clamp-5" style={{ fontSize: fs * 0.6 }}>
           {summary}
         </span>
       ) : null}

@@ -1,22 +1,17 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  AppBarLeading,
   COMMUNICATIONS_ERROR,
   HTMLRichText,
   LoadingIndicator,
   RetryScreen,
   StateWidget,
-  heroSourceProps,
-  openHeroImage,
   platformKind,
   toHTML,
-  useStateHolder,
   useStateObject,
+  useWindowShape,
 } from 'kivora';
-import { BusinessLinksSection } from 'kivora_business';
+import { BusinessLinksSection, ListingDetailPage, ListingPicture } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { HotelScreenState, type HotelScreenProps, type ServerCall } from './hotel_screen_state';
-import { useWindowShape } from './window_shape';
 import './hotel.css';
 
 export type { HotelScreenProps } from './hotel_screen_state';
@@ -40,58 +35,22 @@ export function HotelScreen(props: HotelScreenProps & { call?: ServerCall }) {
     </>
   );
   return (
-    <IonPage className="kvht-hotel-page">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{props.name ?? '?'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      {phone ? (
-        <IonContent>
-          <div className="kvht-detail-list">
-            {hotel.imageURL !== null ? <HotelPicture hotel={hotel} className="kvht-picture-phone" /> : null}
-            <HotelTitleSection hotel={hotel} />
-            {details}
-          </div>
-        </IonContent>
-      ) : (
-        <IonContent scrollY={false}>
-          <div className="kvht-detail-row">
-            {hotel.imageURL !== null ? (
-              <div className="kvht-detail-side">
-                <div className="kvht-detail-panel">
-                  <HotelPicture hotel={hotel} className="kvht-picture-tablet" />
-                </div>
-              </div>
-            ) : (
-              <div className="kvht-detail-spacer" />
-            )}
-            <div className="kvht-detail-main">
-              <div className="kvht-detail-card">
-                <div className="kvht-detail-card-list">
-                  <HotelTitleSection hotel={hotel} />
-                  {details}
-                </div>
-              </div>
-            </div>
-          </div>
-        </IonContent>
-      )}
-    </IonPage>
+    <ListingDetailPage
+      prefix="kvht"
+      pageClass="kvht-hotel-page"
+      title={props.name ?? '?'}
+      phone={phone}
+      picture={hotel.imageURL !== null ? (className) => <HotelPicture hotel={hotel} className={className} /> : null}
+    >
+      <HotelTitleSection hotel={hotel} />
+      {details}
+    </ListingDetailPage>
   );
 }
 
 /** The picture; a tap opens it full screen under the same shared-image tag. */
 function HotelPicture({ hotel, className }: { hotel: Hotel; className: string }) {
-  const nav = useStateHolder().navigator;
-  const url = hotel.imageURL!;
-  const tag = hotelHeroTag(hotel.id);
-  return (
-    <button type="button" className={'kvht-picture ' + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag: tag, title: '' })}>
-      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(tag)} />
-    </button>
-  );
+  return <ListingPicture prefix="kvht" className={className} url={hotel.imageURL!} heroTag={hotelHeroTag(hotel.id)} />;
 }
 
 /** Name, centred, over the summary. */

@@ -10,6 +10,7 @@ import {
   LoadingScaffold,
   RetryScreen,
   StateWidget,
+  TabBar,
   WebHackAd,
   getRelativeDate,
   maybeDisplaySystemNotification,
@@ -77,31 +78,6 @@ export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
         )}
       </div>
     </IonPage>
-  );
-}
-
-/** The scrollable row of section tabs. */
-function TabBar({ labels, selected, onSelect }: { labels: string[]; selected: number; onSelect: (i: number) => void }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const tab = ref.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selected]);
-  return (
-    <div ref={ref} className="kvn-tabs" role="tablist">
-      {labels.map((label, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'kvn-tab kvn-tab-selected' : 'kvn-tab'}
-          onClick={() => onSelect(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
   );
 }
 

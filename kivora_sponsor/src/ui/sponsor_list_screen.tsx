@@ -1,23 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  AdPadder,
-  AppBarLeading,
-  BANNER_AD,
-  COMMUNICATIONS_ERROR,
-  LoadingScaffold,
-  RetryScreen,
   StateWidget,
-  WebHackAd,
   heroSourceProps,
   useStateHolder,
   useStateObject,
+  useWindowShape,
   type NavigatorController,
   type Route,
 } from 'kivora';
+import { ListingCardDescription, ListingListPage } from 'kivora_business';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
 import { openSponsor } from './sponsor_routes';
 import { SponsorListScreenState, type ServerCall, type SponsorListScreenProps } from './sponsor_list_screen_state';
-import { masonryColumns, useWindowShape } from './window_shape';
 import './sponsor.css';
 
 export type { SponsorListScreenProps } from './sponsor_list_screen_state';
@@ -37,45 +30,18 @@ export function SponsorListScreen(props: SponsorListScreenProps & { call?: Serve
   const s = useStateObject(() => new SponsorListScreenState(props.call), props);
   const { model } = StateWidget.of();
   const { phone, landscape } = useWindowShape();
-  const view = s.build(model, phone);
-  if (view === 'retry') return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
-  if (view === 'loading') return <LoadingScaffold title={props.name} />;
-  const sponsors = s.sponsors ?? [];
-  const showAds = model.systemInfo?.showAds === true;
   return (
-    <IonPage className={'kvs-list-screen' + (showAds ? ' kvs-with-banner' : '')}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{props.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {view === 'phone' ? (
-          <div className="kvs-cards">
-            {sponsors.map((sp, i) => (
-              <SponsorCard key={i} sponsor={sp} />
-            ))}
-            <AdPadder />
-          </div>
-        ) : (
-          <div className="kvs-masonry" data-columns={landscape ? 4 : 3}>
-            {masonryColumns(sponsors, landscape ? 4 : 3).map((column, c) => (
-              <div key={c} className="kvs-masonry-column">
-                {column.map((sp, i) => (
-                  <CoolSponsorCard key={i} sponsor={sp} />
-                ))}
-              </div>
-            ))}
-          </div>
-        )}
-        {showAds ? (
-          <div className="kvs-banner" slot="fixed">
-            <WebHackAd {...BANNER_AD} />
-          </div>
-        ) : null}
-      </IonContent>
-    </IonPage>
+    <ListingListPage
+      prefix="kvs"
+      name={props.name}
+      view={s.build(model, phone)}
+      onRetry={() => s._reload()}
+      items={s.sponsors ?? []}
+      showAds={model.systemInfo?.showAds === true}
+      landscape={landscape}
+      card={(sp) => <SponsorCard sponsor={sp} />}
+      coolCard={(sp) => <CoolSponsorCard sponsor={sp} />}
+    />
   );
 }
 
@@ -103,9 +69,9 @@ export function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
   return (
     <button type="button" className="kvs-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
       <span className="kvs-card-row">
-        {sponsor.imageURL !== null ? <span className="kvs-card-icon">{_buildIcon(sponsor)}</span> : null}
-        <span className="kvs-card-text">
-          <SponsorDescription name={sponsor.name} summary={sponsor.summary} fs={fs} />
+        {sponsor.imageURL !== null ? <span className="kvs-card-icon kvl-card-icon">{_buildIcon(sponsor)}</span> : null}
+        <span className="kvs-card-text kvl-card-text">
+          <ListingCardDescription prefix="kvs" name={sponsor.name} summary={sponsor.summary} fs={fs} />
         </span>
       </span>
       <CategoryStrip category={sponsor.category} fs={fs} />
@@ -114,7 +80,7 @@ export function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
 }
 
 function _buildIcon(sponsor: Sponsor) {
-  if (!sponsor.imageURL) return <span className="kvs-empty-icon" />;
+  if (!sponsor.imageURL) return <span className="kvs-empty-icon kvl-empty-icon" />;
   return (
     <img
       src={sponsor.imageURL + '&maxwidth=300'}
@@ -128,19 +94,6 @@ function _buildIcon(sponsor: Sponsor) {
   );
 }
 
-function SponsorDescription({ name, summary, fs }: { name: string; summary: string; fs: number }) {
-  return (
-    <>
-      <span className="kvs-card-name kvs-clamp-2" style={{ fontSize: fs }}>
-        {name}
-      </span>
-      <span className="kvs-card-summary kvs-clamp-2" style={{ fontSize: fs * 0.7 }}>
-        {summary}
-      </span>
-    </>
-  );
-}
-
 /** The tablet tile: the picture over the name, the summary and the category. */
 export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
   const nav = useStateHolder().navigator;
@@ -149,7 +102,7 @@ export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
     <button type="button" className="kvs-cool-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
       {sponsor.imageURL ? (
         <img
-          className="kvs-cool-card-image"
+          className="kvs-cool-card-image kvl-cool-card-image"
           src={sponsor.imageURL + '&maxwidth=300'}
           width={1000}
           alt=""
@@ -158,11 +111,11 @@ export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
           {...heroSourceProps(sponsorHeroTag(sponsor.id))}
         />
       ) : null}
-      <span className="kv-headline6 kvs-cool-card-name kvs-clamp-4" style={{ fontSize: fs * 0.8 }}>
+      <span className="kv-headline6 kvs-cool-card-name kvl-cool-card-name kvs-clamp-4" style={{ fontSize: fs * 0.8 }}>
         {sponsor.name}
       </span>
       {sponsor.summary !== '' ? (
-        <span className="kvs-cool-card-summary kvs-clamp-5" style={{ fontSize: fs * 0.6 }}>
+        <span className="kvs-cool-card-summary kvl-cool-card-summary kvs-clamp-5" style={{ fontSize: fs * 0.6 }}>
           {sponsor.summary}
         </span>
       ) : null}

@@ -1,20 +1,17 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import {
-  AppBarLeading,
   COMMUNICATIONS_ERROR,
   RetryScreen,
   StateObject,
   StateWidget,
-  heroSourceProps,
   launchURL,
-  openHeroImage,
-  useStateHolder,
   useStateObject,
+  useWindowShape,
   type StateModel,
 } from 'kivora';
+import { ListingDetailPage, ListingPicture } from 'kivora_business';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
-import { useWindowShape } from './window_shape';
 import './sponsor.css';
 
 export interface SponsorScreenProps {
@@ -44,58 +41,22 @@ export function SponsorScreen(props: SponsorScreenProps) {
   const sponsor = s.build(model, phone);
   if (!sponsor) return <RetryScreen title="ERROR" message={COMMUNICATIONS_ERROR} />;
   return (
-    <IonPage className="kvs-sponsor-page">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{sponsor.name ?? '?'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      {phone ? (
-        <IonContent>
-          <div className="kvs-detail-list">
-            {sponsor.imageURL !== null ? <SponsorPicture sponsor={sponsor} className="kvs-picture-phone" /> : null}
-            <SponsorTitleSection sponsor={sponsor} />
-            <SponsorLinksSection sponsor={sponsor} />
-          </div>
-        </IonContent>
-      ) : (
-        <IonContent scrollY={false}>
-          <div className="kvs-detail-row">
-            {sponsor.imageURL !== null ? (
-              <div className="kvs-detail-side">
-                <div className="kvs-detail-panel">
-                  <SponsorPicture sponsor={sponsor} className="kvs-picture-tablet" />
-                </div>
-              </div>
-            ) : (
-              <div className="kvs-detail-spacer" />
-            )}
-            <div className="kvs-detail-main">
-              <div className="kvs-detail-card">
-                <div className="kvs-detail-card-list">
-                  <SponsorTitleSection sponsor={sponsor} />
-                  <SponsorLinksSection sponsor={sponsor} />
-                </div>
-              </div>
-            </div>
-          </div>
-        </IonContent>
-      )}
-    </IonPage>
+    <ListingDetailPage
+      prefix="kvs"
+      pageClass="kvs-sponsor-page"
+      title={sponsor.name ?? '?'}
+      phone={phone}
+      picture={sponsor.imageURL !== null ? (className) => <SponsorPicture sponsor={sponsor} className={className} /> : null}
+    >
+      <SponsorTitleSection sponsor={sponsor} />
+      <SponsorLinksSection sponsor={sponsor} />
+    </ListingDetailPage>
   );
 }
 
 /** The picture; a tap opens it full screen with the same shared-image tag. */
 function SponsorPicture({ sponsor, className }: { sponsor: Sponsor; className: string }) {
-  const nav = useStateHolder().navigator;
-  const url = sponsor.imageURL!;
-  const tag = sponsorHeroTag(sponsor.id);
-  return (
-    <button type="button" className={'kvs-picture ' + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag: tag, title: '' })}>
-      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(tag)} />
-    </button>
-  );
+  return <ListingPicture prefix="kvs" className={className} url={sponsor.imageURL!} heroTag={sponsorHeroTag(sponsor.id)} />;
 }
 
 /** Name, category (when there is one), a small gap, then the summary. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isPhone } from 'kivora';
+import { isPhone } from '../util/util';
 
 export interface WindowShape {
   /** The shorter side is under 600. */

@@ -1,0 +1,79 @@
+// Helpers the end-to-end specs share: the app's pages, its drawer, pictures, screenshots and web stand-ins.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page, type PageScreenshotOptions } from '@playwright/test';
+
+export const SCREENSHOTS = fileURLToPath(new URL('../../screenshots/', import.meta.url));
+
+/** A stored city, so the start goes straight to the first drawer item. */
+export const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+/** The page on top of the navigation stack. */
+export const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the drawer from the current page and picks the row called `name`; `untilClosed` also waits for the drawer to shut. */
+export async function openDrawerItem(page: Page, name: string, options: { untilClosed?: boolean } = {}) {
+  await currentPage(page).locator('ion-menu-button').click();
+  const row = page.locator('ion-menu .kv-drawer-row', { hasText: new RegExp(`^${name}$`) });
+  await expect(row).toBeVisible();
+  await row.click();
+  if (options.untilClosed) await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** A screenshot taker saving "<prefix>-<name>-<project>-<light|dark>.png" under screenshots/. */
+export const shotsFor =
+  (prefix: string, options: Omit<PageScreenshotOptions, 'path'> = {}) =>
+  (page: Page, name: string, project: string, dark: boolean) =>
+    page.screenshot({ path: join(SCREENSHOTS, `${prefix}-${name}-${project}-${dark ? 'dark' : 'light'}.png`), ...options });
+
+/** Waits until every picture in `scope` that is on screen has loaded. */
+export const picturesLoaded = (scope: Locator) =>
+  expect
+    .poll(() =>
+      scope.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((i) => {
+            const r = i.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
+          })
+          .every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+
+/** Waits until the one picture `img` has loaded. */
+export const loaded = (img: Locator) =>
+  expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+
+/** Records the addresses the page hands to window.open (the web launcher). */
+export async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses recorded by `recordOpened`, in order. */
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The server's log entries for one script. */
+export const scriptCalls = (server: { log: { kind: string; script: string | null; params: [string, string][] }[] }, script: string) =>
+  server.log.filter((e) => e.kind === 'script' && e.script === script);
+
+/** Records what the page hands to the share sheet, in `__shared`. */
+export async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (globalThis as { __shared?: unknown[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+    });
+  });
+}

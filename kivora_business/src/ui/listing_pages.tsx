@@ -1,0 +1,153 @@
+// The list and page layouts the hotel and sponsor packages share. Each package keeps its own class
+// prefix ("kvht", "kvs") for its own styles and the selectors on them; the shared layout rules sit
+// on the "kvl" classes beside them.
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import {
+  AdPadder,
+  AppBarLeading,
+  BANNER_AD,
+  COMMUNICATIONS_ERROR,
+  LoadingScaffold,
+  RetryScreen,
+  WebHackAd,
+  heroSourceProps,
+  masonryColumns,
+  openHeroImage,
+  useStateHolder,
+} from 'kivora';
+import './listing_pages.css';
+
+export type ListingListView = 'retry' | 'loading' | 'phone' | 'tablet';
+
+export interface ListingListPageProps<T> {
+  /** The class prefix of the package's styles. */
+  prefix: string;
+  name: string;
+  view: ListingListView;
+  onRetry: () => void;
+  items: readonly T[];
+  showAds: boolean;
+  landscape: boolean;
+  /** The phone card of one item. */
+  card: (item: T) => ReactNode;
+  /** The tablet tile of one item. */
+  coolCard: (item: T) => ReactNode;
+}
+
+/** A list: cards on phones, a staggered grid of larger tiles on tablets, the banner ad under them. */
+export function ListingListPage<T>({ prefix, name, view, onRetry, items, showAds, landscape, card, coolCard }: ListingListPageProps<T>) {
+  if (view === 'retry') return <RetryScreen title={name} message={COMMUNICATIONS_ERROR} onRetry={onRetry} />;
+  if (view === 'loading') return <LoadingScaffold title={name} />;
+  const columns = landscape ? 4 : 3;
+  return (
+    <IonPage className={`${prefix}-list-screen` + (showAds ? ` ${prefix}-with-banner` : '')}>
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {view === 'phone' ? (
+          <div className={`${prefix}-cards kvl-cards`}>
+            {items.map((item, i) => (
+              <Fragment key={i}>{card(item)}</Fragment>
+            ))}
+            <AdPadder />
+          </div>
+        ) : (
+          <div className={`${prefix}-masonry kvl-masonry`} data-columns={columns}>
+            {masonryColumns(items, columns).map((column, c) => (
+              <div key={c} className={`${prefix}-masonry-column kvl-masonry-column`}>
+                {column.map((item, i) => (
+                  <Fragment key={i}>{coolCard(item)}</Fragment>
+                ))}
+              </div>
+            ))}
+          </div>
+        )}
+        {showAds ? (
+          <div className={`${prefix}-banner kvl-banner`} slot="fixed">
+            <WebHackAd {...BANNER_AD} />
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A phone card's name and summary, two lines each. */
+export function ListingCardDescription({ prefix, name, summary, fs }: { prefix: string; name: string; summary: string; fs: number }) {
+  return (
+    <>
+      <span className={`${prefix}-card-name kvl-card-name ${prefix}-clamp-2`} style={{ fontSize: fs }}>
+        {name}
+      </span>
+      <span className={`${prefix}-card-summary kvl-card-summary ${prefix}-clamp-2`} style={{ fontSize: fs * 0.7 }}>
+        {summary}
+      </span>
+    </>
+  );
+}
+
+export interface ListingDetailPageProps {
+  prefix: string;
+  /** The page's own class. */
+  pageClass: string;
+  title: string;
+  phone: boolean;
+  /** The picture in the class given, or null for an item without one. */
+  picture: ((className: string) => ReactNode) | null;
+  /** Title section and details, under the picture on phones and in the card beside it on tablets. */
+  children: ReactNode;
+}
+
+/** An item's page: on phones one scrolling column, on tablets the picture beside a card. */
+export function ListingDetailPage({ prefix, pageClass, title, phone, picture, children }: ListingDetailPageProps) {
+  return (
+    <IonPage className={pageClass}>
+      <IonHeader>
+        <IonToolbar>
+          <AppBarLeading />
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {phone ? (
+        <IonContent>
+          <div className={`${prefix}-detail-list kvl-detail-list`}>
+            {picture ? picture(`${prefix}-picture-phone kvl-picture-phone`) : null}
+            {children}
+          </div>
+        </IonContent>
+      ) : (
+        <IonContent scrollY={false}>
+          <div className={`${prefix}-detail-row kvl-detail-row`}>
+            {picture ? (
+              <div className={`${prefix}-detail-side kvl-detail-side`}>
+                <div className={`${prefix}-detail-panel kvl-detail-panel`}>{picture(`${prefix}-picture-tablet kvl-picture-tablet`)}</div>
+              </div>
+            ) : (
+              <div className={`${prefix}-detail-spacer kvl-detail-spacer`} />
+            )}
+            <div className={`${prefix}-detail-main kvl-detail-main`}>
+              <div className={`${prefix}-detail-card kvl-detail-card`}>
+                <div className={`${prefix}-detail-card-list kvl-detail-card-list`}>{children}</div>
+              </div>
+            </div>
+          </div>
+        </IonContent>
+      )}
+    </IonPage>
+  );
+}
+
+/** The page's picture; a tap opens it full screen under the same shared-image tag. */
+export function ListingPicture({ prefix, className, url, heroTag }: { prefix: string; className: string; url: string; heroTag: string }) {
+  const nav = useStateHolder().navigator;
+  return (
+    <button type="button" className={`${prefix}-picture kvl-picture ` + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag, title: '' })}>
+      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(heroTag)} />
+    </button>
+  );
+}
