@@ -167,7 +167,7 @@ for (const dark of [false, true]) {
       const login = currentPage(page);
       await login.getByRole('textbox', { name: 'Email' }).fill('demo@example.com');
       await login.getByLabel('Password').fill('demo-pass-1');
-      await login.getByLabel('Password').press('Enter');
+      await login.getByTestId('login-button').click();
 
       const form = currentPage(page);
       await expect(form.getByRole('heading', { name: 'Plan Your Visit' })).toBeVisible();

@@ -149,8 +149,7 @@ for (const dark of [false, true]) {
       const login = currentPage(page);
       await login.getByRole('textbox', { name: 'Email' }).fill('demo@example.com');
       await login.getByLabel('Password').fill('demo-pass-1');
-      // Submitted from the keyboard: here Playwright finds the login page's header over its button.
-      await login.getByLabel('Password').press('Enter');
+      await login.getByTestId('login-button').click();
       await expect(currentPage(page).locator('ion-title')).toHaveText('Your Photos');
 
       const photo = await page.evaluate(async () => {

@@ -124,8 +124,7 @@ test('sign in from the account row, edit the account, sign out', async ({ page, 
   const login = tablet ? settings.getByTestId('settings-detail') : top(page);
   await login.getByLabel('Email').fill('demo@example.com');
   await login.getByLabel('Password').fill('demo-pass-1');
-  // Submitted from the keyboard: on the phone the button sits under the app bar after scrolling.
-  await login.getByLabel('Password').press('Enter');
+  await login.getByTestId('login-button').click();
   await expect(list.getByTestId('settings-account')).toContainText('Dana Demo');
   await expect(list.getByTestId('settings-account')).toContainText('demo@example.com');
   if (tablet) {
