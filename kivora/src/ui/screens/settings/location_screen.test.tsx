@@ -60,7 +60,8 @@ describe('LocationScreen', () => {
     const { model, notified } = mount({ current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await screen.findByText('Alder Bay');
-    expect(prefs.settings.getString(SELECTED_CITY_KEY)).toBe('All Cities');
+    // The choice is made once the rows are on screen, in the effect after that render.
+    await waitFor(() => expect(prefs.settings.getString(SELECTED_CITY_KEY)).toBe('All Cities'), { timeout: 5000 });
     expect(currentCity()).toEqual(['All Cities', 0, 39.8283, 98.5795]);
     expect([model.cityCode, model.cityName, model.cityLat, model.cityLon]).toEqual([0, 'All Cities', 39.8283, 98.5795]);
     expect(notified).toHaveBeenCalled();
