@@ -18,22 +18,7 @@ function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController
 
 /**
  * Every item type this build understands, in the order they are matched, with the launcher of its
- * feature. A type whose feature is not part of this build yet has no launcher and opens the
- * unknown-type page; a feature fills in its row when it is added:
- *
- *   Directory         launchDirectoryScreen(nav, item.name)
- *   Events            launchEventsScreen(nav, item.applicationEventCategoryID, item.hubID, false, true, item.name)
- *   Forms             launchFormScreen(nav, Math.trunc(item.formID), item.name)
- *   Home              launchHomeScreen(nav, item.menuLink, item.screenID, item.name)
- *   Hotels            launchHotelsScreen(nav, item.name)
- *   Movies            launchMoviesScreen(nav, item.name)
- *   Movie Screenings  launchEventsScreen(nav, 0, 0, true, false, item.name)
- *   News              launchNewsScreen(nav, item.name)
- *   Other Apps        launchAppsScreen(nav, item.name)
- *   Photos            launchPhotoAlbumsScreen(nav, item.name)
- *   Screens           launchScreenScreen(nav, item.screenID, item.name)
- *   Sponsors          launchSponsorsScreen(nav, item.name)
- *   Fotivo            launchFotivoAlbumsScreen(nav, item.name)
+ * feature, loaded on first use. A row without a launcher opens the unknown-type page.
  */
 export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: MenuLauncher | null]> = [
   ['Directory', lazy(() => import('kivora_directory'), (m, nav, item) => m.launchDirectoryScreen(nav, item.name))],
