@@ -15,7 +15,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const server = await startDemoServer({ port, host: option('host') ?? process.env.DEMO_HOST, logToConsole: !process.argv.includes('--quiet') });
+const server = await startDemoServer({ port, host: option('host') ?? process.env.DEMO_HOST, logToConsole: !process.argv.includes('--quiet') }).catch(
+  (e: NodeJS.ErrnoException) => {
+    if (e.code !== 'EADDRINUSE') throw e;
+    console.error(`Port ${port} is taken. Stop what uses it, or choose another port: --port <port> or DEMO_PORT=<port>.`);
+    process.exit(1);
+  },
+);
 console.log(`demo server listening on ${server.url}`);
 for (const u of server.state.users) {
   if (!u.verified) console.log(`[demo] ${u.email} is unverified; verification code ${u.verificationCode}`);

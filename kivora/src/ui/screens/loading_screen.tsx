@@ -133,7 +133,9 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
   }
 
   override initState(): void {
-    this._chain = this._start();
+    // Begun once React's commit is over: the welcome dialog is drawn at once, which React cannot do
+    // while it is still mounting this page.
+    this._chain = Promise.resolve().then(() => this._start());
   }
 
   /** "Retry" on the error view: back to the indicator, and the chain again from the system settings. */
