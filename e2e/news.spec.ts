@@ -249,8 +249,22 @@ test.describe('news', () => {
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await pageMoreNews(page, server, 1);
       await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.45 }));
-      // The jump's own scroll event first (two frames), so the move up below is seen as one.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // The jump's own scroll events first, and the list's re-measuring of the rows it brought into
+      // view, so the move up below is seen as one: the position holds over five frames.
+      await list(page).evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            let last = -1;
+            let still = 0;
+            const frame = () => {
+              still = el.scrollTop === last ? still + 1 : 0;
+              last = el.scrollTop;
+              if (still >= 5) done();
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
       // A move up brings the phone's app bar back.
       await list(page).evaluate((el) => (el.scrollTop -= 30));
       await expect(page.locator('.kvn-front ion-header')).not.toHaveClass(/kvn-header-hidden/);
