@@ -1,5 +1,4 @@
 export { SmartMenu, NO_MENU_MESSAGE } from './smart_menu';
 export { SmartMenuItem, SmartMenuSubItem } from './smart_menu_item';
 export { SmartMenuDrawer } from './smart_menu_drawer';
-export { NotAvailableScreen } from './not_available_screen';
 export { iconAddress, accountPhotoAddress } from './menu_addresses';
