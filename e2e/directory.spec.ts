@@ -60,6 +60,100 @@ async function openPinInfoWindow(page: Page, project: string, dark: boolean) {
   await expect(currentPage(page).locator('ion-title', { hasText: 'Directory' })).toBeVisible();
 }
 
+/** Web Mercator pixels of a place at the city zoom, as the map draws them. */
+function worldPixel(lat: number, lon: number): { x: number; y: number } {
+  const size = 256 * 2 ** 11;
+  const phi = (lat * Math.PI) / 180;
+  return { x: ((lon + 180) / 360) * size, y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * size };
+}
+
+/** Records the coordinates of every business the app receives, by name (a name found at two places is left out). */
+function businessPlaces(page: Page): Map<string, [number, number] | null> {
+  const places = new Map<string, [number, number] | null>();
+  page.on('response', async (res) => {
+    if (!res.url().includes('get_businesses.php')) return;
+    const body = (await res.json().catch(() => null)) as { businesses?: { name: string; lat: string; lon: string }[] } | null;
+    for (const b of body?.businesses ?? []) {
+      const at: [number, number] = [Number(b.lat), Number(b.lon)];
+      const known = places.get(b.name);
+      places.set(b.name, known === undefined || (known && known[0] === at[0] && known[1] === at[1]) ? at : null);
+    }
+  });
+  return places;
+}
+
+/**
+ * The map fills the area below the app bar and its tabs (on tablets its half of it, beside the
+ * tab pane, above any banner), and the city sits at the centre of that area: every pin lies where
+ * its business is, seen from the city at the centre.
+ */
+async function expectMapFillsArea(page: Page, city: { lat: number; lon: number }, places: Map<string, [number, number] | null>) {
+  const p = currentPage(page);
+  const area = await p.evaluate((el) => {
+    const header = el.querySelector('ion-header')!.getBoundingClientRect();
+    const banner = el.querySelector('.kvd-banner')?.getBoundingClientRect();
+    const tabPane = el.querySelector('.kvd-tab-pane')?.getBoundingClientRect();
+    return { x: 0, y: header.bottom, width: tabPane ? tabPane.left : innerWidth, height: (banner ? banner.top : innerHeight) - header.bottom };
+  });
+  expect(area.height).toBeGreaterThan(200);
+  const mapBox = () =>
+    p.locator('.leaflet-container').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+    });
+  await expect.poll(mapBox).toEqual({ x: area.x, y: Math.round(area.y), width: Math.round(area.width), height: Math.round(area.height) });
+
+  const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  const origin = worldPixel(city.lat, city.lon);
+  const misplaced = () =>
+    pins(page)
+      .evaluateAll((els) =>
+        els.map((el) => {
+          // The icon is drawn with its anchor at the pin's point (negative margins).
+          const r = el.getBoundingClientRect();
+          const cs = getComputedStyle(el);
+          return { title: el.getAttribute('title') ?? '', x: r.left - parseFloat(cs.marginLeft), y: r.top - parseFloat(cs.marginTop) };
+        }),
+      )
+      .then((points) => {
+        const checked = points.filter((pt) => places.get(pt.title));
+        if (checked.length === 0) return ['no pin of a known business'];
+        return checked
+          .filter((pt) => {
+            const [lat, lon] = places.get(pt.title)!;
+            const w = worldPixel(lat, lon);
+            return Math.abs(centre.x + w.x - origin.x - pt.x) > 2 || Math.abs(centre.y + w.y - origin.y - pt.y) > 2;
+          })
+          .map((pt) => pt.title);
+      });
+  await expect.poll(misplaced).toEqual([]);
+}
+
+/** Lays the map library's inline `position: relative` on every map as it is created, as some browsers make it do. */
+async function inlineMapPosition(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        const el = c.target as HTMLElement;
+        if (el.classList.contains('leaflet-container') && el.style.position === '') el.style.position = 'relative';
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+for (const inline of [false, true]) {
+  test(`the map fills the area below the tabs at first show, centred on the city${inline ? ' (inline position from the map library)' : ''}`, async ({ page, openApp }, testInfo) => {
+    await stubTiles(page);
+    if (inline) await inlineMapPosition(page);
+    const places = businessPlaces(page);
+    await openApp({ prefs: ALDER_BAY });
+    await openDirectory(page);
+    await expect(pins(page).first()).toBeAttached();
+    await expectMapFillsArea(page, { lat: ALDER_BAY.current_city_lat, lon: ALDER_BAY.current_city_lon }, places);
+    if (inline) await shot(page, 'first-show', testInfo.project.name, false);
+  });
+}
+
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark' : 'light', () => {
     test('the directory from the drawer: tabs, map and lists, a pin to its business page', async ({ page, openApp, server }, testInfo) => {
@@ -140,6 +234,8 @@ for (const dark of [false, true]) {
 test('a city without businesses offers another one, and the directory follows the choice', async ({ page, openApp, server }, testInfo) => {
   const project = testInfo.project.name;
   await stubTiles(page);
+  await inlineMapPosition(page);
+  const places = businessPlaces(page);
   await openApp({ prefs: NOWHERE });
   await openDirectory(page);
   await expect(currentPage(page).getByText("The location you've chosen has no businesses available.")).toBeVisible();
@@ -159,10 +255,14 @@ test('a city without businesses offers another one, and the directory follows th
   const cities = server.log.filter((e) => e.script === 'get_businesses.php').map((e) => e.params.find(([k]) => k === 'city')?.[1]);
   expect(cities[0]).toBe('999');
   expect(cities.at(-1)).toBe('103');
+  // The new city's map fills its area, centred on the new city.
+  await expectMapFillsArea(page, { lat: 42.5349, lon: -92.4453 }, places);
 });
 
 test('a failed businesses call offers Retry, which loads the directory again', async ({ page, openApp, server }) => {
   await stubTiles(page);
+  await inlineMapPosition(page);
+  const places = businessPlaces(page);
   server.faults.set('get_businesses.php', { status: 500, times: 1 });
   await openApp({ prefs: ALDER_BAY });
   await openDirectory(page);
@@ -170,4 +270,5 @@ test('a failed businesses call offers Retry, which loads the directory again', a
   await currentPage(page).getByRole('button', { name: 'Retry' }).click();
   await expect(tabs(page).first()).toHaveText('Restaurants');
   expect(server.log.filter((e) => e.script === 'business_categories.json' || e.path.endsWith('business_categories.json'))).toHaveLength(2);
+  await expectMapFillsArea(page, { lat: ALDER_BAY.current_city_lat, lon: ALDER_BAY.current_city_lon }, places);
 });

@@ -30,13 +30,21 @@ export function BusinessMap({ tiles = true, loadPin, ...props }: BusinessMapView
   const box = useRef<HTMLDivElement>(null);
   const mapRef = useRef<LeafletMap | null>(null);
 
-  // The pane changes size with rotation, the tablet split and the page transition.
+  // The map keeps the size it measured when it was made, and the pane is often not laid out yet at
+  // that moment (a page being pushed, a content area not yet drawn). It measures again whenever the
+  // pane changes size (layout, rotation, the tablet split) and whenever its page comes to the front.
   useEffect(() => {
     const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => mapRef.current?.invalidateSize());
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (!el) return;
+    const remeasure = () => mapRef.current?.invalidateSize();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(remeasure);
+    observer?.observe(el);
+    const page = el.closest('.ion-page');
+    page?.addEventListener('ionViewDidEnter', remeasure);
+    return () => {
+      observer?.disconnect();
+      page?.removeEventListener('ionViewDidEnter', remeasure);
+    };
   }, []);
 
   return (
