@@ -18,93 +18,51 @@ interface DemoForm {
   fields: DemoFormField[];
 }
 
+/** One field; a choice field lists its options as [id, name]. */
+function field(id: number, name: string, type: string, ...options: [number, string][]): DemoFormField {
+  return options.length ? { id, name, type, options: options.map(([oid, oname]) => ({ id: oid, name: oname })) } : { id, name, type };
+}
+
+function form(id: number, title: string, login: string, instructions: string, fields: DemoFormField[]): DemoForm {
+  return { id, title, instructions, login, fields };
+}
+
 /** The sample forms: every field type across them, 23 behind sign-in. */
 export const FORMS: readonly DemoForm[] = [
-  {
-    id: 21,
-    title: 'Contact Us',
-    instructions: 'Questions, ideas or corrections? Write to the newsroom.\rWe answer within two working days.',
-    login: '',
-    fields: [
-      { id: 2101, name: 'Your name', type: 'name' },
-      { id: 2102, name: 'E-mail', type: 'email' },
-      { id: 2103, name: 'Phone', type: 'phone' },
-      { id: 2104, name: 'Subject', type: 'text' },
-      {
-        id: 2105,
-        name: 'Topic',
-        type: 'radio',
-        options: [
-          { id: 51, name: 'News tip' },
-          { id: 52, name: 'Events' },
-          { id: 53, name: 'Something else' },
-        ],
-      },
-      { id: 2106, name: 'Message', type: 'textarea' },
-    ],
-  },
-  {
-    id: 22,
-    title: 'Screening Feedback',
-    instructions: 'Tell us how the screening went. <b>Thank you</b> for coming!',
-    login: 'none',
-    fields: [
-      { id: 2201, name: 'How was the film?', type: 'rating' },
-      {
-        id: 2202,
-        name: 'What did you enjoy?',
-        type: 'checkbox',
-        options: [
-          { id: 61, name: 'The film' },
-          { id: 62, name: 'The venue' },
-          { id: 63, name: 'The Q&amp;A' },
-          { id: 64, name: 'Snacks' },
-        ],
-      },
-      { id: 2203, name: 'Age', type: 'age' },
-      { id: 2204, name: 'Anything else?', type: 'textarea' },
-      { id: 2205, name: 'Seat map', type: 'seatmap' },
-      { id: 2206, name: 'A photo from the night', type: 'photoupload' },
-    ],
-  },
-  {
-    id: 23,
-    title: 'Plan Your Visit',
-    instructions: 'Members only: tell us about yourself and share a photo of your favourite spot.',
-    login: 'beginning',
-    fields: [
-      { id: 2301, name: 'Name', type: 'name' },
-      { id: 2302, name: 'E-mail', type: 'email' },
-      { id: 2303, name: 'Home address', type: 'address_home' },
-      { id: 2304, name: 'Phone', type: 'phone' },
-      { id: 2305, name: 'Sex', type: 'sex' },
-      { id: 2306, name: 'Sexuality', type: 'sexuality' },
-      { id: 2307, name: 'Marital status', type: 'marriage' },
-      { id: 2308, name: 'Education', type: 'education' },
-      { id: 2309, name: 'Household income', type: 'hhi' },
-      { id: 2310, name: 'Ethnicity', type: 'ethnicity' },
-      { id: 2311, name: 'Age', type: 'age' },
-      { id: 2312, name: 'Rate the city', type: 'rating' },
-      { id: 2313, name: 'Your favourite spot', type: 'photoupload' },
-    ],
-  },
-  {
-    id: 24,
-    title: 'Quick Poll',
-    instructions: '',
-    login: 'end',
-    fields: [
-      {
-        id: 2401,
-        name: 'Best day for the market?',
-        type: 'radio',
-        options: [
-          { id: 71, name: 'Saturday' },
-          { id: 72, name: 'Sunday' },
-        ],
-      },
-    ],
-  },
+  form(21, 'Contact Us', '', 'Questions, ideas or corrections? Write to the newsroom.\rWe answer within two working days.', [
+    field(2101, 'Your name', 'name'),
+    field(2102, 'E-mail', 'email'),
+    field(2103, 'Phone', 'phone'),
+    field(2104, 'Subject', 'text'),
+    field(2105, 'Topic', 'radio', [51, 'News tip'], [52, 'Events'], [53, 'Something else']),
+    field(2106, 'Message', 'textarea'),
+  ]),
+  form(22, 'Screening Feedback', 'none', 'Tell us how the screening went. <b>Thank you</b> for coming!', [
+    field(2201, 'How was the film?', 'rating'),
+    field(2202, 'What did you enjoy?', 'checkbox', [61, 'The film'], [62, 'The venue'], [63, 'The Q&amp;A'], [64, 'Snacks']),
+    field(2203, 'Age', 'age'),
+    field(2204, 'Anything else?', 'textarea'),
+    field(2205, 'Seat map', 'seatmap'),
+    field(2206, 'A photo from the night', 'photoupload'),
+  ]),
+  form(23, 'Plan Your Visit', 'beginning', 'Members only: tell us about yourself and share a photo of your favourite spot.', [
+    field(2301, 'Name', 'name'),
+    field(2302, 'E-mail', 'email'),
+    field(2303, 'Home address', 'address_home'),
+    field(2304, 'Phone', 'phone'),
+    field(2305, 'Sex', 'sex'),
+    field(2306, 'Sexuality', 'sexuality'),
+    field(2307, 'Marital status', 'marriage'),
+    field(2308, 'Education', 'education'),
+    field(2309, 'Household income', 'hhi'),
+    field(2310, 'Ethnicity', 'ethnicity'),
+    field(2311, 'Age', 'age'),
+    field(2312, 'Rate the city', 'rating'),
+    field(2313, 'Your favourite spot', 'photoupload'),
+  ]),
+  form(24, 'Quick Poll', 'end', '', [
+    field(2401, 'Best day for the market?', 'radio', [71, 'Saturday'], [72, 'Sunday']),
+  ]),
 ];
 
 /** One element answer as received. */

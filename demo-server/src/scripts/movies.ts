@@ -39,66 +39,37 @@ export const MOVIE_CATEGORIES: readonly DemoMovieCategory[] = [
 
 const REVIEW_FORM = { id: 21, title: 'Contact us', link_text: 'Review this film' };
 
+function movie(id: number, title: string, director: string, year: number, minutes: number, categories: number[], forms: DemoMovie['forms'], synopsis: string, hasImage = true): DemoMovie {
+  return { id, title, synopsis, hasImage, categories, forms, director, year, minutes };
+}
+
 /**
  * Films 1 to 8 are screened (their screenings are events of the event sample); 9 to 11 are not.
  * Film 9 has no picture, film 10 no category (it shows in no tab), film 11 a very long title.
  */
 export const MOVIES: readonly DemoMovie[] = [
-  {
-    id: 1, title: 'The Lighthouse Keeper', hasImage: true, categories: [DRAMA, WORLD], forms: [REVIEW_FORM],
-    synopsis: 'On a windswept island at the edge of the bay, an ageing keeper counts the last nights before the light is automated. When a young surveyor arrives to measure the tower, the two men find they share more than a stubborn love of the sea. A quiet, luminous film about duty, memory and letting go.',
-    director: 'Ines Calder', year: 2023, minutes: 104,
-  },
-  {
-    id: 2, title: 'Northern Lights', hasImage: true, categories: [DOCUMENTARY], forms: [],
-    synopsis: 'A year with the sky-watchers of the far north, from the first dark evenings of autumn to the white nights of June.',
-    director: 'Olli Marttinen', year: 2022, minutes: 88,
-  },
-  {
-    id: 3, title: 'Paper Boats', hasImage: true, categories: [FAMILY, COMEDY], forms: [],
-    synopsis: 'Three children, one summer and a fleet of paper boats that sail much further than anyone expected.',
-    director: 'Rosa Lindqvist', year: 2024, minutes: 92,
-  },
-  {
-    id: 4, title: 'A Winter Crossing', hasImage: true, categories: [DRAMA], forms: [REVIEW_FORM, { id: 22, title: 'Screening feedback', link_text: '' }],
-    synopsis: 'When the ice road closes early, a ferry captain has one night to bring a stranded village its doctor &amp; its mail.',
-    director: 'Tomas Berg', year: 2021, minutes: 117,
-  },
-  {
-    id: 5, title: 'Salt and Stone', hasImage: true, categories: [DOCUMENTARY, WORLD], forms: [],
-    synopsis: 'The salt farmers of the southern coast and the stone masons of the hills trade their crafts for one season.',
-    director: 'Amara Diallo', year: 2023, minutes: 79,
-  },
-  {
-    id: 6, title: 'The Last Tram', hasImage: true, categories: [COMEDY], forms: [],
-    synopsis: 'The night shift of the city\'s oldest tram line, told by the passengers who ride it to the end.',
-    director: 'Luca Ferri', year: 2024, minutes: 95,
-  },
-  {
-    id: 7, title: 'Harbour Nights', hasImage: true, categories: [DRAMA], forms: [],
-    synopsis: 'A <i>noir</i> set among the fish markets and jazz cellars of the old harbour.',
-    director: 'Mara Quinn', year: 2020, minutes: 101,
-  },
-  {
-    id: 8, title: 'Small Hours', hasImage: true, categories: [DRAMA, COMEDY], forms: [],
-    synopsis: 'Two insomniacs meet every night at the only bakery that never closes.',
-    director: 'Jon Achterberg', year: 2022, minutes: 86,
-  },
-  {
-    id: 9, title: 'The Quiet Field', hasImage: false, categories: [DOCUMENTARY], forms: [],
-    synopsis: 'A meadow filmed from one spot, every morning, for a year.',
-    director: 'Hana Sato', year: 2019, minutes: 64,
-  },
-  {
-    id: 10, title: 'Untitled Rough Cut', hasImage: true, categories: [], forms: [],
-    synopsis: 'A work in progress, shown to the festival jury only.',
-    director: 'Anonymous', year: 2025, minutes: 120,
-  },
-  {
-    id: 11, title: 'The Remarkable and Entirely True Adventures of the Harbour Master\'s Daughter and Her Seven Unruly Geese', hasImage: true, categories: [COMEDY, FAMILY], forms: [],
-    synopsis: 'Seven geese, one regatta and a great deal of honking.',
-    director: 'Pia Nordahl', year: 2024, minutes: 98,
-  },
+  movie(1, 'The Lighthouse Keeper', 'Ines Calder', 2023, 104, [DRAMA, WORLD], [REVIEW_FORM],
+    'On a windswept island at the edge of the bay, an ageing keeper counts the last nights before the light is automated. When a young surveyor arrives to measure the tower, the two men find they share more than a stubborn love of the sea. A quiet, luminous film about duty, memory and letting go.'),
+  movie(2, 'Northern Lights', 'Olli Marttinen', 2022, 88, [DOCUMENTARY], [],
+    'A year with the sky-watchers of the far north, from the first dark evenings of autumn to the white nights of June.'),
+  movie(3, 'Paper Boats', 'Rosa Lindqvist', 2024, 92, [FAMILY, COMEDY], [],
+    'Three children, one summer and a fleet of paper boats that sail much further than anyone expected.'),
+  movie(4, 'A Winter Crossing', 'Tomas Berg', 2021, 117, [DRAMA], [REVIEW_FORM, { id: 22, title: 'Screening feedback', link_text: '' }],
+    'When the ice road closes early, a ferry captain has one night to bring a stranded village its doctor &amp; its mail.'),
+  movie(5, 'Salt and Stone', 'Amara Diallo', 2023, 79, [DOCUMENTARY, WORLD], [],
+    'The salt farmers of the southern coast and the stone masons of the hills trade their crafts for one season.'),
+  movie(6, 'The Last Tram', 'Luca Ferri', 2024, 95, [COMEDY], [],
+    'The night shift of the city\'s oldest tram line, told by the passengers who ride it to the end.'),
+  movie(7, 'Harbour Nights', 'Mara Quinn', 2020, 101, [DRAMA], [],
+    'A <i>noir</i> set among the fish markets and jazz cellars of the old harbour.'),
+  movie(8, 'Small Hours', 'Jon Achterberg', 2022, 86, [DRAMA, COMEDY], [],
+    'Two insomniacs meet every night at the only bakery that never closes.'),
+  movie(9, 'The Quiet Field', 'Hana Sato', 2019, 64, [DOCUMENTARY], [],
+    'A meadow filmed from one spot, every morning, for a year.', false),
+  movie(10, 'Untitled Rough Cut', 'Anonymous', 2025, 120, [], [],
+    'A work in progress, shown to the festival jury only.'),
+  movie(11, 'The Remarkable and Entirely True Adventures of the Harbour Master\'s Daughter and Her Seven Unruly Geese', 'Pia Nordahl', 2024, 98, [COMEDY, FAMILY], [],
+    'Seven geese, one regatta and a great deal of honking.'),
 ];
 
 const byId = new Map(MOVIES.map((m) => [m.id, m]));

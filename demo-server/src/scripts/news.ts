@@ -47,37 +47,18 @@ export interface DemoStory {
 }
 
 const PLACES = ['Alder Bay', 'Brightwater', 'Cedar Falls', 'Dunmore Springs', 'Elmstead', 'Fairhaven', 'Glenrock', 'Harbor Point'];
+function topic(subjects: string, verbs: string, objects: string) {
+  return { subjects: subjects.split('|'), verbs: verbs.split('|'), objects: objects.split('|') };
+}
+
+/** Headline parts per section, each list separated by "|". */
 const TOPICS: Record<number, { subjects: string[]; verbs: string[]; objects: string[] }> = {
-  1: {
-    subjects: ['City Council', 'School Board', 'Library', 'Fire Department', 'Neighbours', 'Volunteers', 'Mayor', 'Transit Office'],
-    verbs: ['Approves', 'Debates', 'Opens', 'Plans', 'Delays', 'Celebrates', 'Reviews', 'Announces'],
-    objects: ['New Park', 'Road Repairs', 'Budget Plan', 'Bike Lanes', 'Summer Hours', 'Flood Defences', 'Night Market', 'Bus Route'],
-  },
-  2: {
-    subjects: ['Gallery', 'Orchestra', 'Theatre Group', 'Film Club', 'Poets', 'Museum', 'Choir', 'Dance School'],
-    verbs: ['Unveils', 'Presents', 'Hosts', 'Revives', 'Tours With', 'Rehearses', 'Restores', 'Premieres'],
-    objects: ['Spring Season', 'Local Portraits', 'Jazz Night', 'Silent Films', 'Open Studio', 'Sculpture Walk', 'Folk Songs', 'Winter Gala'],
-  },
-  3: {
-    subjects: ['Harbor FC', 'Rowing Club', 'High School Team', 'Marathon', 'Cyclists', 'Tennis Club', 'Youth League', 'Hockey Squad'],
-    verbs: ['Wins', 'Loses', 'Draws In', 'Prepares For', 'Dominates', 'Clinches', 'Returns To', 'Trains For'],
-    objects: ['Derby', 'Final', 'Season Opener', 'Regional Cup', 'Charity Match', 'Title Race', 'Home Game', 'Playoffs'],
-  },
-  4: {
-    subjects: ['Bakery', 'Start-up', 'Harbour Traders', 'Credit Union', 'Farmers', 'Bookshop', 'Brewery', 'Tech Park'],
-    verbs: ['Expands', 'Hires For', 'Launches', 'Invests In', 'Reports', 'Moves', 'Rethinks', 'Doubles'],
-    objects: ['Second Shop', 'Green Energy', 'Apprenticeships', 'Online Store', 'Record Year', 'Downtown Office', 'Export Deal', 'Four-Day Week'],
-  },
-  5: {
-    subjects: ['Storm', 'Heat Wave', 'Fog', 'First Frost', 'Rain', 'Wind', 'Sunshine', 'Snow'],
-    verbs: ['Expected In', 'Clears From', 'Returns To', 'Lingers Over', 'Hits', 'Spares', 'Moves Toward', 'Settles On'],
-    objects: ['The Coast', 'The Valley', 'The Weekend', 'The Harbor', 'The Hills', 'Downtown', 'The Lakes', 'The Airport'],
-  },
-  6: {
-    subjects: ['Why We Need', 'In Praise Of', 'The Case Against', 'Letters:', 'Rethinking', 'A Word For', 'Notes On', 'Against'],
-    verbs: ['More', 'Quieter', 'Better', 'Cheaper', 'Slower', 'Fewer', 'Bolder', 'Local'],
-    objects: ['Streets', 'Libraries', 'Buses', 'Parks', 'Markets', 'Schools', 'Festivals', 'Newsrooms'],
-  },
+  1: topic('City Council|School Board|Library|Fire Department|Neighbours|Volunteers|Mayor|Transit Office', 'Approves|Debates|Opens|Plans|Delays|Celebrates|Reviews|Announces', 'New Park|Road Repairs|Budget Plan|Bike Lanes|Summer Hours|Flood Defences|Night Market|Bus Route'),
+  2: topic('Gallery|Orchestra|Theatre Group|Film Club|Poets|Museum|Choir|Dance School', 'Unveils|Presents|Hosts|Revives|Tours With|Rehearses|Restores|Premieres', 'Spring Season|Local Portraits|Jazz Night|Silent Films|Open Studio|Sculpture Walk|Folk Songs|Winter Gala'),
+  3: topic('Harbor FC|Rowing Club|High School Team|Marathon|Cyclists|Tennis Club|Youth League|Hockey Squad', 'Wins|Loses|Draws In|Prepares For|Dominates|Clinches|Returns To|Trains For', 'Derby|Final|Season Opener|Regional Cup|Charity Match|Title Race|Home Game|Playoffs'),
+  4: topic('Bakery|Start-up|Harbour Traders|Credit Union|Farmers|Bookshop|Brewery|Tech Park', 'Expands|Hires For|Launches|Invests In|Reports|Moves|Rethinks|Doubles', 'Second Shop|Green Energy|Apprenticeships|Online Store|Record Year|Downtown Office|Export Deal|Four-Day Week'),
+  5: topic('Storm|Heat Wave|Fog|First Frost|Rain|Wind|Sunshine|Snow', 'Expected In|Clears From|Returns To|Lingers Over|Hits|Spares|Moves Toward|Settles On', 'The Coast|The Valley|The Weekend|The Harbor|The Hills|Downtown|The Lakes|The Airport'),
+  6: topic('Why We Need|In Praise Of|The Case Against|Letters:|Rethinking|A Word For|Notes On|Against', 'More|Quieter|Better|Cheaper|Slower|Fewer|Bolder|Local', 'Streets|Libraries|Buses|Parks|Markets|Schools|Festivals|Newsrooms'),
 };
 
 // Titles the app must clean: entities and the network's escape tokens.
