@@ -4,6 +4,7 @@ export { ScreenElement } from './model/screen_element';
 export { ScreenMenuItem } from './model/screen_menu_item';
 export { ScreenScreen, screenScreenRoute, launchScreenScreen } from './ui/screen_screen';
 export { ScreenScreenState, invalidScreenTypeText, type ScreenScreenProps, type ScreenScreenView, type ScreenCall } from './ui/screen_screen_state';
+export { ScreenRecordState } from './ui/screen_record_state';
 export { SCREEN_SCREEN_ROUTE } from './ui/screen_routes';
 export { InfoScreenScreen, openElementPicture, pictureAtEnd, screenHeroTag, visibleElements, type InfoScreenScreenProps } from './ui/info_screen_screen';
 export { MenuScreenScreen, type MenuScreenScreenProps } from './ui/menu_screen_screen';

@@ -6,15 +6,13 @@ import {
   DrawerButton,
   LoadingScaffold,
   RetryScreen,
-  StateObject,
   StateWidget,
-  callServer,
   maybeDisplaySystemNotification,
   useStateObject,
   type NavigatorController,
   type StateModel,
 } from 'kivora';
-import { Screen, type ScreenComponent } from 'kivora_screen';
+import { ScreenRecordState, type ScreenComponent } from 'kivora_screen';
 import { HomeScreenNotice } from './home_screen_notice';
 import './home_screen.css';
 
@@ -61,11 +59,7 @@ export function useOrientation(): Orientation {
 
 export type HomeScreenView = 'retry' | 'loading' | 'home';
 
-export class HomeScreenState extends StateObject<HomeScreenProps> {
-  model: StateModel | null = null;
-  loading = false;
-  error = false;
-  screen: Screen | null = null;
+export class HomeScreenState extends ScreenRecordState<HomeScreenProps> {
   timer: ReturnType<typeof setInterval> | null = null;
   /** The notice in the bottom panel; a new one replaces it. */
   notice: ScreenComponent | null = null;
@@ -101,37 +95,6 @@ export class HomeScreenState extends StateObject<HomeScreenProps> {
       this.noticesStarted = true;
       if (this.screen.hasNotices) this._initialTimer();
     }
-  }
-
-  async _loadScreen(): Promise<void> {
-    const model = this.model;
-    if (!model) return;
-    this.setState(() => {
-      this.loading = true;
-      this.error = false;
-    });
-    const result = await callServer(model, 'get_screen.php', new Map([['sid', String(this.props.screenID)]]));
-    if (!result.success) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = true;
-        this.screen = new Screen();
-      });
-      return;
-    }
-    this.setState(() => {
-      this.screen = Screen.fromJSON(result.data?.['screen'], model);
-      this.loading = false;
-    });
-  }
-
-  /** "Retry": the next build loads again. */
-  _reload(): void {
-    this.setState(() => {
-      this.error = false;
-      this.loading = false;
-      this.screen = null;
-    });
   }
 
   /** A tap on the picture opens the linked drawer item. */

@@ -1,5 +1,8 @@
-import { StateObject, callServer, type CallResults, type StateModel } from 'kivora';
-import { Screen, SCREEN_TYPE_INFO, SCREEN_TYPE_MENU, SCREEN_TYPE_WEB } from '../model/screen';
+import type { StateModel } from 'kivora';
+import { SCREEN_TYPE_INFO, SCREEN_TYPE_MENU, SCREEN_TYPE_WEB } from '../model/screen';
+import { ScreenRecordState } from './screen_record_state';
+
+export type { ScreenCall } from './screen_record_state';
 
 export interface ScreenScreenProps {
   /** The app bar title. */
@@ -13,21 +16,8 @@ export interface ScreenScreenProps {
 /** What a build of the content screen shows. */
 export type ScreenScreenView = 'retry' | 'loading' | 'info' | 'web' | 'menu' | 'invalid';
 
-export type ScreenCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
-
 /** Loads one server-defined screen by id and picks the kind that shows it. */
-export class ScreenScreenState extends StateObject<ScreenScreenProps> {
-  model: StateModel | null = null;
-  error = false;
-  /** While "get_screen.php" runs. */
-  loading = false;
-  /** The loaded screen; the placeholder after a failed load; null until loaded. */
-  screen: Screen | null = null;
-
-  constructor(private readonly call: ScreenCall = callServer) {
-    super();
-  }
-
+export class ScreenScreenState extends ScreenRecordState<ScreenScreenProps> {
   /** Which page this build shows; with no screen yet the view starts the load after the build. */
   build(model: StateModel): ScreenScreenView {
     this.model = model;
@@ -48,37 +38,6 @@ export class ScreenScreenState extends StateObject<ScreenScreenProps> {
   /** After each build: the load, once per state (again only after "Retry"). */
   didBuild(): void {
     if (!this.error && !this.loading && this.screen === null) void this._loadScreen();
-  }
-
-  async _loadScreen(): Promise<void> {
-    const model = this.model;
-    if (!model) return;
-    this.setState(() => {
-      this.loading = true;
-      this.error = false;
-    });
-    const result = await this.call(model, 'get_screen.php', new Map([['sid', String(this.props.screenID)]]));
-    if (!result.success) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = true;
-        this.screen = new Screen();
-      });
-      return;
-    }
-    this.setState(() => {
-      this.screen = Screen.fromJSON(result.data?.['screen'], model);
-      this.loading = false;
-    });
-  }
-
-  /** "Retry": the next build loads again. */
-  _reload(): void {
-    this.setState(() => {
-      this.error = false;
-      this.loading = false;
-      this.screen = null;
-    });
   }
 }
 
