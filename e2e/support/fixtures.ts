@@ -5,7 +5,13 @@ export interface AppFixtures {
   /** A fresh stand-in content server for this test. */
   server: DemoServer;
   /** Opens the app against this test's server. */
-  openApp: (options?: { dark?: boolean; prefs?: Record<string, string | number | boolean>; path?: string }) => Promise<Page>;
+  openApp: (options?: {
+    dark?: boolean;
+    prefs?: Record<string, string | number | boolean>;
+    path?: string;
+    /** Shortens the app's request time limit (normally 60 s). */
+    requestTimeLimitMs?: number;
+  }) => Promise<Page>;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -19,14 +25,15 @@ export const test = base.extend<AppFixtures>({
       if (options.dark !== undefined) await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
       const prefs = Object.entries(options.prefs ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]);
       await page.addInitScript(
-        ({ origin, prefs }) => {
+        ({ origin, prefs, limit }) => {
           (globalThis as { __KIVORA_CONTENT_ORIGIN__?: string }).__KIVORA_CONTENT_ORIGIN__ = origin;
+          if (limit !== undefined) (globalThis as { __KIVORA_REQUEST_TIME_LIMIT_MS__?: number }).__KIVORA_REQUEST_TIME_LIMIT_MS__ = limit;
           if (!sessionStorage.getItem('__kv_seeded')) {
             sessionStorage.setItem('__kv_seeded', '1');
             for (const [k, v] of prefs) localStorage.setItem(k, v);
           }
         },
-        { origin: server.url, prefs },
+        { origin: server.url, prefs, limit: options.requestTimeLimitMs },
       );
       await page.goto(options.path ?? '/');
       return page;

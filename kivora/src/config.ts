@@ -10,6 +10,13 @@ function origin(value: string | undefined, fallback: string): string {
 const e2eOrigin =
   env.VITE_E2E === '1' ? (globalThis as { __KIVORA_CONTENT_ORIGIN__?: string }).__KIVORA_CONTENT_ORIGIN__ : undefined;
 
+// End-to-end builds may shorten the request time limit, so that a silent server is quick to test.
+const e2eTimeLimit =
+  env.VITE_E2E === '1' ? (globalThis as { __KIVORA_REQUEST_TIME_LIMIT_MS__?: number }).__KIVORA_REQUEST_TIME_LIMIT_MS__ : undefined;
+
+/** How long a request may go without an answer before it fails (see `requestTimeLimit`). */
+export const REQUEST_TIME_LIMIT_MS = typeof e2eTimeLimit === 'number' && e2eTimeLimit > 0 ? e2eTimeLimit : 60_000;
+
 /** Scheme and host of the content server: script calls, static files and image addresses. */
 export const CONTENT_ORIGIN = origin(e2eOrigin ?? env.VITE_CONTENT_ORIGIN, 'https://cms.quorvelmedia.net');
 /** The host part alone (what `AppInfo.host` holds by default). */

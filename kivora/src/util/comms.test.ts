@@ -11,6 +11,7 @@ import {
   callServer,
   formEncode,
   getJSONFileFromServer,
+  requestTimeLimit,
 } from './comms';
 
 function model(token?: string): StateModel {
@@ -147,5 +148,82 @@ describe('getJSONFileFromServer', () => {
     serve(reply);
     const r = await getJSONFileFromServer(model(), 'system.json');
     expect(r).toMatchObject({ success: false, message, data: null });
+  });
+});
+
+describe('the time limit', () => {
+  type Behaviour = 'silent' | 'headers then silent' | 'chunk every 40 s';
+
+  /** A server that takes the request and then answers as `behaviour` says, honouring the abort signal. */
+  function hold(behaviour: Behaviour) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            requests.push(url);
+            const signal = init.signal!;
+            signal.addEventListener('abort', () => reject(signal.reason));
+            if (behaviour === 'silent') return;
+            const chunks = ['{"success":', '"true",', '"items":[1]}'];
+            const body = new ReadableStream<Uint8Array>({
+              start(controller) {
+                signal.addEventListener('abort', () => controller.error(signal.reason));
+                if (behaviour === 'headers then silent') return;
+                const next = () => {
+                  const chunk = chunks.shift();
+                  if (chunk === undefined) return controller.close();
+                  controller.enqueue(new TextEncoder().encode(chunk));
+                  setTimeout(next, 40_000);
+                };
+                setTimeout(next, 40_000);
+              },
+            });
+            resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+          }),
+      ),
+    );
+  }
+
+  const calls = {
+    callServer: () => callServer(model(), 'get_events.php', new Map()),
+    getJSONFileFromServer: () => getJSONFileFromServer(model(), 'system.json'),
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    requestTimeLimit.ms = 60_000;
+  });
+
+  it.each<[keyof typeof calls, Behaviour]>([
+    ['callServer', 'silent'],
+    ['callServer', 'headers then silent'],
+    ['getJSONFileFromServer', 'silent'],
+    ['getJSONFileFromServer', 'headers then silent'],
+  ])('%s gives up after 60 s of "%s" with the communications text', async (call, behaviour) => {
+    hold(behaviour);
+    let done = false;
+    const pending = calls[call]().finally(() => (done = true));
+    await vi.advanceTimersByTimeAsync(59_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await pending).toMatchObject({ success: false, message: COMMUNICATIONS_ERROR, data: null });
+    expect(logs.at(-1)).toMatch(/^TimeoutError: No answer from .*\/(get_events\.php|system\.json) for 60 s/);
+  });
+
+  it('counts silence, not the whole exchange: an answer trickling in over nearly three minutes succeeds', async () => {
+    hold('chunk every 40 s');
+    const pending = callServer(model(), 'get_events.php', new Map());
+    await vi.advanceTimersByTimeAsync(170_000);
+    expect(await pending).toMatchObject({ success: true, data: { success: 'true', items: [1] } });
+  });
+
+  it('can be shortened', async () => {
+    requestTimeLimit.ms = 500;
+    hold('silent');
+    const pending = callServer(model(), 'get_events.php', new Map());
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await pending).toMatchObject({ success: false, message: COMMUNICATIONS_ERROR });
   });
 });

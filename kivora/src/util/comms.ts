@@ -1,4 +1,4 @@
-import { CONTENT_ORIGIN } from '../config';
+import { CONTENT_ORIGIN, REQUEST_TIME_LIMIT_MS } from '../config';
 import type { StateModel } from '../model/state_model';
 import { getPlatformName } from './util';
 
@@ -59,6 +59,29 @@ export function redactedAnswer(answer: unknown): string {
 
 class Failure extends Error {}
 
+/**
+ * How long a request may go without an answer (for uploads: without progress) before it fails as a
+ * communications failure. A browser's fetch waits for ever; a phone's HTTP stack would not. Tests
+ * shorten it.
+ */
+export const requestTimeLimit = { ms: REQUEST_TIME_LIMIT_MS };
+
+class TimeoutFailure extends Error {
+  override name = 'TimeoutError';
+}
+
+/** A timer that calls `onSilence` once when `restart` has not been called for the time limit. */
+export function silenceWatch(where: string, onSilence: (failure: Error) => void): { restart(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    const ms = requestTimeLimit.ms;
+    timer = setTimeout(() => onSilence(new TimeoutFailure(`No answer from ${where} for ${Math.round(ms / 1000)} s`)), ms);
+  };
+  restart();
+  return { restart, stop: () => clearTimeout(timer) };
+}
+
 interface Received {
   status: number;
   /** The decoded JSON value, or the text of a non-JSON answer. */
@@ -67,14 +90,42 @@ interface Received {
 }
 
 async function get(address: string): Promise<Received> {
-  const response = await fetch(address, { method: 'GET', redirect: 'follow' });
-  const status = response.status;
-  if (status < 200 || status > 299) throw new Failure(`HTTP status ${status} from ${address.split('?')[0]}`);
-  if (status !== 200) return { status, body: null, isJson: false };
-  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-  const text = await response.text();
-  if (type === 'application/json') return { status, body: JSON.parse(text) as unknown, isJson: true };
-  return { status, body: text, isJson: false };
+  const where = address.split('?')[0];
+  const controller = new AbortController();
+  let timedOut: Error | null = null;
+  const watch = silenceWatch(where, (failure) => {
+    timedOut = failure;
+    controller.abort(failure);
+  });
+  try {
+    const response = await fetch(address, { method: 'GET', redirect: 'follow', signal: controller.signal });
+    watch.restart();
+    const status = response.status;
+    if (status < 200 || status > 299) throw new Failure(`HTTP status ${status} from ${where}`);
+    if (status !== 200) return { status, body: null, isJson: false };
+    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const text = await readText(response, watch.restart);
+    if (type === 'application/json') return { status, body: JSON.parse(text) as unknown, isJson: true };
+    return { status, body: text, isJson: false };
+  } catch (e) {
+    throw timedOut ?? e;
+  } finally {
+    watch.stop();
+  }
+}
+
+/** The body as text, read chunk by chunk so that every chunk counts as a sign of life. */
+async function readText(response: Response, alive: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    alive();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -3,7 +3,7 @@ import { AppInfo } from '../model/app_info';
 import { StateModel } from '../model/state_model';
 import { installTestPreferences } from '../platform/preferences';
 import { CONTENT_ORIGIN } from '../config';
-import { COMMUNICATIONS_ERROR, INTERNAL_ERROR } from './comms';
+import { COMMUNICATIONS_ERROR, INTERNAL_ERROR, requestTimeLimit } from './comms';
 import { sendFotivoPhoto, sendPhoto2Server, sendPhotoFormResponse, uploadAddress } from './uploads';
 
 const TOKEN = 'tok-3f9a1c77e2';
@@ -80,17 +80,22 @@ const fieldsOf = (parts: Part[]) => parts.filter((p) => p.filename === undefined
 
 type Answer =
   | { status: number; type?: string; body?: string; progress?: [loaded: number, total: number, computable: boolean][] }
-  | 'offline';
+  | 'offline'
+  /** Progress reports at the given times (ms after sending), then the answer at `answerAt`, or none. */
+  | { timed: [at: number, loaded: number, total: number][]; answerAt?: number };
 
 class FakeXhr {
   static sent: { method: string; url: string; headers: Record<string, string>; body: Blob }[] = [];
   static answer: Answer = { status: 200, body: '{"success":"true"}' };
+  static last: FakeXhr | null = null;
 
   upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  aborted = false;
   status = 0;
   responseText = '';
   private method = '';
@@ -108,9 +113,29 @@ class FakeXhr {
   getResponseHeader(name: string) {
     return name.toLowerCase() === 'content-type' ? this.responseType : null;
   }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
   send(body: Blob) {
     FakeXhr.sent.push({ method: this.method, url: this.url, headers: this.headers, body });
+    FakeXhr.last = this;
     const a = FakeXhr.answer;
+    if (typeof a === 'object' && 'timed' in a) {
+      for (const [at, loaded, total] of a.timed) {
+        setTimeout(() => !this.aborted && this.upload.onprogress?.({ loaded, total, lengthComputable: true } as ProgressEvent), at);
+      }
+      if (a.answerAt !== undefined) {
+        setTimeout(() => {
+          if (this.aborted) return;
+          this.status = 200;
+          this.responseType = 'application/json';
+          this.responseText = '{"success":"true"}';
+          this.onload?.();
+        }, a.answerAt);
+      }
+      return;
+    }
     queueMicrotask(() => {
       if (a === 'offline') return this.onerror?.();
       for (const [loaded, total, lengthComputable] of a.progress ?? []) {
@@ -239,5 +264,41 @@ describe('progress', () => {
     };
     await sendPhoto2Server(model(), photo());
     expect(logs).toEqual(['33%', '67%', '100%']);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    requestTimeLimit.ms = 60_000;
+  });
+
+  it('gives up 60 s after the last progress with the communications text, and aborts the request', async () => {
+    FakeXhr.answer = { timed: [[10_000, 1, 3]] };
+    let done = false;
+    const pending = sendPhoto2Server(model(), photo()).finally(() => (done = true));
+    await vi.advanceTimersByTimeAsync(69_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await pending).toMatchObject({ success: false, message: COMMUNICATIONS_ERROR, data: null });
+    expect(FakeXhr.last!.aborted).toBe(true);
+    expect(logs.at(-1)).toMatch(/^TimeoutError: No answer from .*set_user_photo\.php for 60 s$/);
+  });
+
+  it('keeps a slow upload going while progress comes', async () => {
+    FakeXhr.answer = { timed: [[50_000, 1, 3], [100_000, 2, 3], [150_000, 3, 3]], answerAt: 200_000 };
+    const pending = sendFotivoPhoto(model(), 'c', '7', photo());
+    await vi.advanceTimersByTimeAsync(200_100);
+    expect(await pending).toMatchObject({ success: true });
+    expect(FakeXhr.last!.aborted).toBe(false);
+  });
+
+  it('can be shortened', async () => {
+    requestTimeLimit.ms = 300;
+    FakeXhr.answer = { timed: [] };
+    const pending = sendPhoto2Server(model(), photo());
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await pending).toMatchObject({ success: false, message: COMMUNICATIONS_ERROR });
   });
 });

@@ -1,6 +1,6 @@
 import { CONTENT_ORIGIN } from '../config';
 import type { StateModel } from '../model/state_model';
-import { CallResults, COMMUNICATIONS_ERROR, INTERNAL_ERROR, readEnvelope } from './comms';
+import { CallResults, COMMUNICATIONS_ERROR, INTERNAL_ERROR, readEnvelope, silenceWatch } from './comms';
 
 /** The JPEG the caller prepared (picked, scaled and encoded) for upload. */
 export type PhotoFile = Blob;
@@ -123,21 +123,33 @@ interface Received {
 
 /**
  * POSTs the body with XMLHttpRequest, whose upload progress events fetch does not offer. Every
- * progress report with a known total writes the share sent so far ("42%").
+ * progress report with a known total writes the share sent so far ("42%"). The request gives up
+ * when neither progress nor an answer comes within the time limit.
  */
 function post(address: string, body: MultipartBody): Promise<Received> {
   return new Promise<Received>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    const where = address.split('?')[0];
+    const watch = silenceWatch(where, (failure) => {
+      fail(failure);
+      xhr.abort();
+    });
+    const fail = (e: Error) => {
+      watch.stop();
+      reject(e);
+    };
     xhr.open('POST', address);
     xhr.setRequestHeader('Content-Type', body.contentType);
     xhr.upload.onprogress = (e) => {
+      watch.restart();
       if (e.lengthComputable && e.total > 0) console.log(`${Math.round((e.loaded / e.total) * 100)}%`);
     };
-    const where = address.split('?')[0];
-    xhr.onerror = () => reject(new Failure(`The upload to ${where} failed (no connection?)`));
-    xhr.ontimeout = () => reject(new Failure(`The upload to ${where} timed out`));
-    xhr.onabort = () => reject(new Failure(`The upload to ${where} was aborted`));
+    xhr.onprogress = () => watch.restart();
+    xhr.onerror = () => fail(new Failure(`The upload to ${where} failed (no connection?)`));
+    xhr.ontimeout = () => fail(new Failure(`The upload to ${where} timed out`));
+    xhr.onabort = () => fail(new Failure(`The upload to ${where} was aborted`));
     xhr.onload = () => {
+      watch.stop();
       const status = xhr.status;
       if (status < 200 || status > 299) return reject(new Failure(`HTTP status ${status} from ${where}`));
       if (status !== 200) return resolve({ status, body: null });
