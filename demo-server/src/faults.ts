@@ -12,11 +12,13 @@ export interface Fault {
   wrongId?: boolean | number;
   /** Leave the answer's list key (or, for detail scripts, its record key) out. */
   empty?: boolean;
+  /** Cut the connection without an answer, as a server that is down would (the client sees a network failure). */
+  refused?: boolean;
   /** Apply the fault to this many requests only, then clear it (absent: until cleared). */
   times?: number;
 }
 
-const KEYS = new Set(['delayMs', 'status', 'unreadable', 'success', 'wrongId', 'empty', 'times']);
+const KEYS = new Set(['delayMs', 'status', 'unreadable', 'success', 'wrongId', 'empty', 'refused', 'times']);
 
 /** Checks a fault body from the control API; answers an error text or the fault. */
 export function parseFault(body: unknown): Fault | string {
@@ -34,6 +36,7 @@ export function parseFault(body: unknown): Fault | string {
     num('times', 1, 1000000) ??
     bool('unreadable') ??
     bool('empty') ??
+    bool('refused') ??
     (f.wrongId === undefined || typeof f.wrongId === 'boolean' || typeof f.wrongId === 'number' ? null : '"wrongId" must be a flag or a number');
   if (problem) return problem;
   return f as Fault;

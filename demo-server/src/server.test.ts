@@ -183,6 +183,17 @@ describe('fault switches', () => {
     expect(clean.status).toBe(200);
   });
 
+  it('refused: the connection is cut without an answer, logged with status 0, on a script and a static file', async () => {
+    for (const path of ['/apps/f1.5/get_hotels.php', '/apps/228/json/26/cities.json']) {
+      const name = path.split('/').pop() as string;
+      await control('PUT', `/__demo/faults/${name}`, { refused: true, times: 1 });
+      await expect(fetch(url(path))).rejects.toThrow(TypeError);
+      expect((await lastLog()).status).toBe(0);
+      expect((await fetch(url(path))).status).toBe(200);
+    }
+    expect((await control('PUT', '/__demo/faults/get_hotels.php', { refused: 1 })).status).toBe(400);
+  });
+
   it('delays, counts down "times", and rejects unknown switches', async () => {
     await control('PUT', '/__demo/faults/get_app_menu.php', { delayMs: 300, status: 503, times: 1 });
     const started = Date.now();

@@ -105,7 +105,9 @@ const TEXT_TYPE = 'text/plain; charset=utf-8';
 const SVG_TYPE = 'image/svg+xml';
 
 interface Outgoing {
+  /** 0 with `drop`: no answer, the connection is cut. */
   status: number;
+  drop?: boolean;
   type?: string;
   body?: string | Buffer;
 }
@@ -153,6 +155,7 @@ function faultedBody(result: JsonResult, fault: Fault | undefined): Record<strin
 /** The status and unreadable switches, which replace the answer whatever it would be. */
 function replacingFault(fault: Fault | undefined): Outgoing | null {
   if (!fault) return null;
+  if (fault.refused) return { status: 0, drop: true };
   if (fault.status !== undefined) {
     const noBody = fault.status === 204 || fault.status === 304 || fault.status < 200;
     return noBody ? { status: fault.status } : textOut(fault.status, `Demo fault: HTTP ${fault.status}`);
@@ -346,6 +349,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   function send(res: ServerResponse, out: Outgoing): void {
     if (res.headersSent || res.destroyed) return;
+    if (out.drop) {
+      res.socket?.destroy();
+      return;
+    }
     const headers: Record<string, string> = { ...CORS };
     if (out.type && out.body !== undefined) headers['content-type'] = out.type;
     res.writeHead(out.status, headers);

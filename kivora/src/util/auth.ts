@@ -1,5 +1,5 @@
 // The client side of the content server's account scripts.
-import { callServer, INTERNAL_ERROR } from './comms';
+import { callServer, INTERNAL_ERROR, type ScriptName } from './comms';
 import { generateMd5 } from './md5';
 import { SignInMethod, ZorvanUser } from '../model/zorvan_user';
 import type { StateModel } from '../model/state_model';
@@ -27,7 +27,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 async function accountCall(
   model: StateModel,
   showError: ShowError,
-  script: string,
+  script: ScriptName,
   params: Map<string, string>,
   method: SignInMethod,
 ): Promise<ZorvanUser | null> {

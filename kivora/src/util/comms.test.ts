@@ -81,13 +81,13 @@ describe('callServer', () => {
   it('replaces the caller "plat" with the signed-in token and keeps caller lang, appid, platform', async () => {
     serve({ body: '{"success":"true"}' });
     const params = new Map([['plat', 'mine'], ['lang', 'de'], ['appid', '9'], ['platform', 'X']]);
-    await callServer(model('TOKEN-1'), 's.php', params);
+    await callServer(model('TOKEN-1'), 'get_events.php', params);
     expect(requests[0].split('?')[1]).toBe('plat=TOKEN-1&lang=de&appid=9&platform=X');
   });
 
   it('sends no "plat" when signed out', async () => {
     serve({ body: '{"success":"true"}' });
-    await callServer(model(), 's.php', new Map());
+    await callServer(model(), 'get_events.php', new Map());
     expect(requests[0]).not.toContain('plat=');
   });
 
@@ -107,7 +107,7 @@ describe('callServer', () => {
     ['no connection', new TypeError('Failed to fetch'), { success: false, message: COMMUNICATIONS_ERROR }],
   ])('%s', async (_label, reply, expected) => {
     serve(reply);
-    const r = await callServer(model(), 's.php', new Map());
+    const r = await callServer(model(), 'get_events.php', new Map());
     expect({ success: r.success, message: r.message }).toEqual(expected);
     if (r.success) expect(r.data).toEqual({ success: 'true', items: [1] });
     else expect(r.data).toBeNull();
@@ -123,7 +123,7 @@ describe('callServer', () => {
 
   it('writes the description and trace of a failure', async () => {
     serve(new TypeError('Failed to fetch'));
-    await callServer(model(), 's.php', new Map());
+    await callServer(model(), 'get_events.php', new Map());
     expect(logs.at(-1)).toMatch(/^TypeError: Failed to fetch\n/);
   });
 });

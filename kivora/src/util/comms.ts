@@ -5,6 +5,66 @@ import { getPlatformName } from './util';
 export const COMMUNICATIONS_ERROR = 'A communications error occured. Is your device online?';
 export const INTERNAL_ERROR = 'An internal error occured. Please report this error.';
 
+/**
+ * Every script the app calls with `callServer`. `callServer` takes no other name, so this list is
+ * the app's own and complete (the fault tests run through it).
+ */
+export const SCRIPT_NAMES = [
+  // start, drawer and content screens
+  'get_ad_domains.php',
+  'get_app_menu.php',
+  'get_screen.php',
+  // account and settings
+  'auth.php',
+  'auth_apple.php',
+  'auth_bypass.php',
+  'register.php',
+  'set_user_names.php',
+  'verify_email.php',
+  'resend_email_verification.php',
+  'recover_password.php',
+  'change_password.php',
+  'policy_update.php',
+  'set_user_profile.php',
+  'send_feedback.php',
+  'store_fcm.php',
+  'background_fetch.php',
+  // news
+  'get_news_sections.php',
+  'get_section_articles.php',
+  'get_any_articles.php',
+  'get_news_story.php',
+  // events and films
+  'get_events.php',
+  'get_hub_events.php',
+  'get_event.php',
+  'get_conference_presenter.php',
+  'get_movie_categories.php',
+  'get_movies.php',
+  'get_movie.php',
+  // directory and listings
+  'get_businesses.php',
+  'get_business.php',
+  'get_hotels.php',
+  'get_hotel.php',
+  'get_sponsors.php',
+  'get_other_apps.php',
+  // forms and photos
+  'get_form.php',
+  'add_form_response.php',
+  'add_form_element.php',
+  'get_photo_albums.php',
+] as const;
+export type ScriptName = (typeof SCRIPT_NAMES)[number];
+
+/** Every static file the app reads with `getJSONFileFromServer`. */
+export const STATIC_FILE_NAMES = ['system.json', 'cities.json', 'business_categories.json', 'business_customfields.json', 'photo_categories.json'] as const;
+export type StaticFileName = (typeof STATIC_FILE_NAMES)[number];
+
+/** The scripts of the three photo uploads. */
+export const UPLOAD_SCRIPT_NAMES = ['set_user_photo.php', 'add_form_element.php', 'add_fotivo_photo.php'] as const;
+export type UploadScriptName = (typeof UPLOAD_SCRIPT_NAMES)[number];
+
 /** The result of one exchange with the content server. */
 export class CallResults {
   success = false;
@@ -44,11 +104,11 @@ export function addStandardParameters(model: StateModel, params: Map<string, str
   if (!params.has('platform')) params.set('platform', getPlatformName());
 }
 
-export function scriptAddress(model: StateModel, script: string): string {
+export function scriptAddress(model: StateModel, script: ScriptName | UploadScriptName): string {
   return `${CONTENT_ORIGIN}${model.appInfo.path}/${script}`;
 }
 
-export function staticFileAddress(model: StateModel, fileName: string): string {
+export function staticFileAddress(model: StateModel, fileName: StaticFileName): string {
   return `${CONTENT_ORIGIN}/apps/228/json/${model.appInfo.appId}/${fileName}`;
 }
 
@@ -137,7 +197,7 @@ function description(e: unknown): string {
 }
 
 /** One script call. Never throws: every failure is reported in the result. */
-export async function callServer(model: StateModel, script: string, params: Map<string, string>): Promise<CallResults> {
+export async function callServer(model: StateModel, script: ScriptName, params: Map<string, string>): Promise<CallResults> {
   const result = new CallResults();
   try {
     addStandardParameters(model, params);
@@ -177,7 +237,7 @@ export function readEnvelope(body: unknown, result: CallResults): void {
 }
 
 /** GET of one static JSON file of the application. Never throws. */
-export async function getJSONFileFromServer(model: StateModel, fileName: string): Promise<CallResults> {
+export async function getJSONFileFromServer(model: StateModel, fileName: StaticFileName): Promise<CallResults> {
   const result = new CallResults();
   try {
     const received = await get(staticFileAddress(model, fileName));

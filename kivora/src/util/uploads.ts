@@ -1,6 +1,6 @@
 import { CONTENT_ORIGIN } from '../config';
 import type { StateModel } from '../model/state_model';
-import { CallResults, COMMUNICATIONS_ERROR, INTERNAL_ERROR, readEnvelope, silenceWatch } from './comms';
+import { CallResults, COMMUNICATIONS_ERROR, INTERNAL_ERROR, readEnvelope, silenceWatch, type UploadScriptName } from './comms';
 
 /** The JPEG the caller prepared (picked, scaled and encoded) for upload. */
 export type PhotoFile = Blob;
@@ -31,7 +31,7 @@ export function sendFotivoPhoto(
 }
 
 /** The upload address: the host as `AppInfo` holds it, the script path, the script; no query. */
-export function uploadAddress(model: StateModel, script: string): string {
+export function uploadAddress(model: StateModel, script: UploadScriptName): string {
   const info = model.appInfo;
   return `${new URL(CONTENT_ORIGIN).protocol}//${info.host}${info.path}/${script}`;
 }
@@ -40,7 +40,7 @@ type Field = [name: string, value: string | null | undefined];
 
 class Failure extends Error {}
 
-async function upload(model: StateModel, script: string, own: Field[], fileField: string, photo: PhotoFile): Promise<CallResults> {
+async function upload(model: StateModel, script: UploadScriptName, own: Field[], fileField: string, photo: PhotoFile): Promise<CallResults> {
   const result = new CallResults();
   const user = model.user;
   if (!user) {

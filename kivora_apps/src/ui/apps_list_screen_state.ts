@@ -1,4 +1,4 @@
-import { StateObject, callServer, devLog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, devLog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { readApps, type App } from '../model/app';
 
 export interface AppsListScreenProps {
@@ -6,7 +6,7 @@ export interface AppsListScreenProps {
   name: string;
 }
 
-export type ServerCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type ServerCall = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export type AppsListView = 'retry' | 'loading' | 'grid';
 

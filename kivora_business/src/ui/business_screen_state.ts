@@ -1,4 +1,4 @@
-import { StateObject, callServer, errorDialog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, errorDialog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { Business, isMap } from '../model/business';
 
 /** The retry page's message. */
@@ -15,7 +15,7 @@ export interface BusinessScreenProps {
 
 export type BusinessScreenView = 'retry' | 'phone' | 'tablet';
 
-type Call = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export interface BusinessScreenServices {
   call: Call;

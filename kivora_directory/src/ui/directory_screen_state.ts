@@ -4,7 +4,7 @@ import {
   devLog,
   getJSONFileFromServer,
   type CallResults,
-  type StateModel,
+  type StateModel, type ScriptName, type StaticFileName,
 } from 'kivora';
 import { Business, BusinessCategory, BusinessCustomField, readBusinesses, readCategories, readCustomFields } from 'kivora_business';
 import type { BusinessMapProps } from './business_map_state';
@@ -17,8 +17,8 @@ export interface DirectoryScreenProps {
 
 export type DirectoryView = 'retry' | 'loading' | 'empty' | 'phone' | 'tablet';
 
-type Call = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
-type FileCall = (model: StateModel, fileName: string) => Promise<CallResults>;
+type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
+type FileCall = (model: StateModel, fileName: StaticFileName) => Promise<CallResults>;
 
 export interface DirectoryServices {
   call: Call;

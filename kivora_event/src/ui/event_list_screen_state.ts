@@ -1,11 +1,11 @@
-import { COMMUNICATIONS_ERROR, StateObject, callServer, errorDialog, type CallResults, type StateModel } from 'kivora';
+import { COMMUNICATIONS_ERROR, StateObject, callServer, errorDialog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import type { Event } from '../model/event';
 import { decimalText } from '../model/event';
 import { readEventList } from '../model/event_list';
 
 /** What the list screens need from outside; tests pass their own. */
 export interface EventListServices {
-  callServer(model: StateModel, script: string, params: Map<string, string>): Promise<CallResults>;
+  callServer(model: StateModel, script: ScriptName, params: Map<string, string>): Promise<CallResults>;
   errorDialog(message: string | null): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import { COMMUNICATIONS_ERROR, StateObject, callServer, type CallResults, type StateModel } from 'kivora';
+import { COMMUNICATIONS_ERROR, StateObject, callServer, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { Movie, MovieCategory, readObjectList } from '../model/movie';
 
 /** The message of the retry page of the film screens. */
@@ -35,7 +35,7 @@ export interface MovieListScreenProps {
 
 export type MovieListView = 'retry' | 'loading' | 'tabs' | 'empty';
 
-type Call = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 /**
  * The film list's state: categories first, then the films (never both at once), then one tab per

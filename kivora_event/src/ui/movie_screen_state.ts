@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { StateObject, callServer, errorDialog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, errorDialog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { Movie, type MovieScreeningLink } from '../model/movie';
 
 /** The shared-image tag of a film's picture (cards, film page, image page). */
@@ -51,7 +51,7 @@ export interface MovieScreenProps {
 
 export type MovieScreenView = 'retry' | 'phone' | 'tablet';
 
-type Call = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export interface MovieScreenServices {
   call: Call;

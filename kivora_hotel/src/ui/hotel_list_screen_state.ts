@@ -1,4 +1,4 @@
-import { StateObject, callServer, devLog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, devLog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { readHotels, type Hotel } from '../model/hotel';
 
 export interface HotelListScreenProps {
@@ -6,7 +6,7 @@ export interface HotelListScreenProps {
   name: string;
 }
 
-export type ServerCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type ServerCall = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export type HotelListView = 'retry' | 'loading' | 'phone' | 'tablet';
 

@@ -1,4 +1,4 @@
-import { StateObject, callServer, errorDialog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, errorDialog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { isMap } from 'kivora_business';
 import { Hotel } from '../model/hotel';
 
@@ -11,7 +11,7 @@ export interface HotelScreenProps {
   imageURL: string | null;
 }
 
-export type ServerCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type ServerCall = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export type HotelScreenView = 'retry' | 'phone' | 'tablet';
 

@@ -1,4 +1,4 @@
-import { StateObject, callServer, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { PhotoAlbum, jsonObjects } from '../model/photo_album';
 
 export interface PhotoAlbumListScreenProps {
@@ -6,7 +6,7 @@ export interface PhotoAlbumListScreenProps {
   name: string;
 }
 
-export type Call = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export type PhotoAlbumListView = 'retry' | 'loading' | 'grid';
 

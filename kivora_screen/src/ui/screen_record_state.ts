@@ -1,7 +1,7 @@
-import { StateObject, callServer, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { Screen } from '../model/screen';
 
-export type ScreenCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type ScreenCall = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 /**
  * A page that shows one server-defined screen record ("get_screen.php" by "sid"): the home screen

@@ -1,4 +1,4 @@
-import { StateObject, callServer, devLog, type CallResults, type StateModel } from 'kivora';
+import { StateObject, callServer, devLog, type CallResults, type StateModel, type ScriptName } from 'kivora';
 import { Sponsor } from '../model/sponsor';
 
 export interface SponsorListScreenProps {
@@ -6,7 +6,7 @@ export interface SponsorListScreenProps {
   name: string;
 }
 
-export type ServerCall = (model: StateModel, script: string, params: Map<string, string>) => Promise<CallResults>;
+export type ServerCall = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
 
 export type SponsorListView = 'retry' | 'loading' | 'phone' | 'tablet';
 
