@@ -114,3 +114,32 @@ test('a failed hotel list offers a retry that loads it again', async ({ page, op
   await retry.getByText('Retry').click();
   await expect(currentPage(page).locator('.kvht-card, .kvht-cool-card')).toHaveCount(8);
 });
+
+// A long list scrolled to its end: the last cards end above the banner, which sits under the list, not on it.
+for (const kind of [
+  { item: 'Hotels', script: 'get_hotels.php', key: 'hotels', prefix: 'kvht' },
+  { item: 'Sponsors', script: 'get_sponsors.php', key: 'sponsors', prefix: 'kvs' },
+]) {
+  test(`the banner covers none of a long ${kind.key} list`, async ({ page, openApp }, testInfo) => {
+    const tablet = testInfo.project.name === 'tablet';
+    // 41 entries, each with its own name (sponsors are kept one per name).
+    await page.route(new RegExp(kind.script.replace('.', '\\.')), async (route) => {
+      const answer = await (await route.fetch()).json();
+      const list = answer[kind.key] as Record<string, unknown>[];
+      answer[kind.key] = Array.from({ length: 41 }, (_, i) => ({ ...list[i % list.length], name: `Entry ${i + 1}` }));
+      await route.fulfill({ json: answer });
+    });
+    await openApp({ prefs: CITY });
+    await openDrawerItem(page, kind.item, { untilClosed: true });
+    const list = currentPage(page);
+    const cards = list.locator(tablet ? `.${kind.prefix}-cool-card` : `.${kind.prefix}-card`);
+    await expect(cards).toHaveCount(41);
+    const banner = list.locator('.kvl-banner');
+    await expect(banner).toBeVisible();
+    await list.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const lowest = () => cards.evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)));
+    const bannerTop = await banner.evaluate((e) => e.getBoundingClientRect().top);
+    await expect.poll(lowest).toBeLessThanOrEqual(bannerTop);
+    await shot(page, `${kind.key}-end`, testInfo.project.name, false);
+  });
+}

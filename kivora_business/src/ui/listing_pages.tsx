@@ -41,7 +41,7 @@ export function ListingListPage<T>({ prefix, name, view, onRetry, items, showAds
   if (view === 'loading') return <LoadingScaffold title={name} />;
   const columns = landscape ? 4 : 3;
   return (
-    <IonPage className={`${prefix}-list-screen` + (showAds ? ` ${prefix}-with-banner` : '')}>
+    <IonPage className={`${prefix}-list-screen` + (showAds ? ` ${prefix}-with-banner kvl-with-banner` : '')}>
       <IonHeader>
         <IonToolbar>
           <AppBarLeading />
