@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
 import { SCREENSHOTS, CITY, currentPage, openDrawerItem } from './support/app';
 
@@ -32,6 +33,18 @@ async function sidewaysJpeg(page: Page): Promise<Buffer> {
   ]);
   const jpeg = Buffer.from(bytes);
   return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+/** The chosen photo's size and its colours (RGBA) at the points given; a negative y counts from the bottom. */
+function previewPixels(preview: Locator, points: [number, number][]) {
+  return preview.evaluate(async (img: HTMLImageElement, points) => {
+    await img.decode();
+    const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const colours = points.map(([x, y]) => [...ctx.getImageData(x, y < 0 ? img.naturalHeight + y : y, 1, 1).data]);
+    return { size: [img.naturalWidth, img.naturalHeight], colours };
+  }, points);
 }
 
 for (const dark of [false, true]) {
@@ -129,21 +142,16 @@ for (const dark of [false, true]) {
       const preview = form.getByRole('img', { name: 'Chosen photo' });
       await expect(preview).toBeVisible();
       await expect(page.locator('.kv-wait-dialog')).toHaveCount(0);
-      const size = await preview.evaluate(async (img: HTMLImageElement) => {
-        await img.decode();
-        const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const top = ctx.getImageData(256, 20, 1, 1).data;
-        const bottom = ctx.getImageData(256, img.naturalHeight - 20, 1, 1).data;
-        return { w: img.naturalWidth, h: img.naturalHeight, top: [top[0], top[2]], bottom: [bottom[0], bottom[2]] };
-      });
+      const size = await previewPixels(preview, [
+        [256, 20],
+        [256, -20],
+      ]);
       // Turned upright: 750 x 1000, so 512 x 682; the red half is now on top.
-      expect(size.w).toBe(512);
-      expect(size.h).toBe(682);
-      expect(size.top[0]).toBeGreaterThan(150);
-      expect(size.top[1]).toBeLessThan(100);
-      expect(size.bottom[1]).toBeGreaterThan(150);
+      const [top, bottom] = size.colours;
+      expect(size.size).toEqual([512, 682]);
+      expect(top[0]).toBeGreaterThan(150);
+      expect(top[2]).toBeLessThan(100);
+      expect(bottom[2]).toBeGreaterThan(150);
       await form.locator('[data-field-type="photoupload"]').scrollIntoViewIfNeeded();
       await shot(page, 'photo', testInfo.project.name, dark);
 
@@ -192,3 +200,31 @@ for (const dark of [false, true]) {
     });
   });
 }
+
+test('TIFF, Photoshop, OpenEXR and Targa photos are prepared like any other', async ({ page, openApp }) => {
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'City Guide');
+  await currentPage(page).locator('.kvs-menu-row').first().click();
+  await currentPage(page).getByRole('button', { name: 'Fill out our form' }).click();
+  const form = currentPage(page);
+  const preview = form.locator('.kv-form-photo-row img');
+  // Each file holds the same 8 x 4 picture of four quadrants (kivora/src/util/photo_fixtures).
+  for (const name of ['quadrants.tif', 'sideways.tif', 'quadrants.psd', 'quadrants.exr', 'quadrants.tga']) {
+    const before = (await preview.getAttribute('src'))!;
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /Touch here to choose a photo/ }).click();
+    await (await chooser).setFiles(fileURLToPath(new URL(`../kivora/src/util/photo_fixtures/${name}`, import.meta.url)));
+    await expect(preview).not.toHaveAttribute('src', before);
+    await expect(page.locator('.kv-wait-dialog')).toHaveCount(0);
+    await expect(page.locator('.kv-dialog-host')).toHaveCount(0);
+    const { size, colours } = await previewPixels(preview, [
+      [128, 64],
+      [384, 64],
+      [128, 192],
+      [384, 192],
+    ]);
+    const seen = { size, quadrants: colours.map((c) => c.slice(0, 3).map((v) => (v > 200 ? 1 : v < 60 ? 0 : '?')).join('')) };
+    // 512 wide; red, green, blue and white quadrants, upright.
+    expect({ name, ...seen }).toEqual({ name, size: [512, 256], quadrants: ['100', '010', '001', '111'] });
+  }
+});

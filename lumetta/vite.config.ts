@@ -9,6 +9,9 @@ const sideEffectFree = (id: string) =>
 export default defineConfig({
   plugins: [react()],
   base: './',
+  // Module workers, so that a worker's dynamic imports stay chunks of their own (the photo worker
+  // loads the decoder of a rarer format only when such a file is chosen).
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

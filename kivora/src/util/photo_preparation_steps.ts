@@ -1,5 +1,6 @@
 // The steps of the photo preparation that run in the worker (or on the main thread without one):
 // no DOM and no app modules here, so the worker stays small.
+import { decodeExtraPhoto, extraPhotoFormat } from './photo_formats';
 
 export const PHOTO_WAIT_TEXT = 'Please wait while we process your photo...';
 export const PHOTO_TARGET_WIDTH = 512;
@@ -26,8 +27,7 @@ export type PhotoWorkerAnswer = { id: number; jpeg: Blob } | { id: number; error
  * where there is none, on the main thread (a canvas element).
  */
 export async function preparePhotoBytes(photo: Blob, canvasFor: (w: number, h: number) => PhotoCanvas): Promise<Blob> {
-  // The format is recognised from the content; 'from-image' applies the EXIF orientation.
-  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+  const bitmap = await decodePhoto(photo);
   try {
     const w = bitmap.width;
     const h = bitmap.height;
@@ -43,6 +43,18 @@ export async function preparePhotoBytes(photo: Blob, canvasFor: (w: number, h: n
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * The photo's pixels, upright. The format is recognised from the content: the browser decodes its
+ * own formats ('from-image' applies the EXIF orientation); TIFF, Photoshop, OpenEXR and Targa files
+ * go to a decoder loaded for them.
+ */
+async function decodePhoto(photo: Blob): Promise<ImageBitmap> {
+  const format = extraPhotoFormat(new Uint8Array(await photo.slice(0, 32).arrayBuffer()));
+  if (format === null) return createImageBitmap(photo, { imageOrientation: 'from-image' });
+  const { width, height, data } = await decodeExtraPhoto(format, new Uint8Array(await photo.arrayBuffer()));
+  return createImageBitmap(new ImageData(data, width, height));
 }
 
 /** The little of a canvas the preparation needs, over OffscreenCanvas or a canvas element. */
