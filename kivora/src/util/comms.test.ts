@@ -121,6 +121,22 @@ describe('callServer', () => {
     expect(logs.join('\n')).not.toMatch(/hunter2|SECRET-TOKEN/);
   });
 
+  it.each<[string, Reply, string | null]>([
+    ['typed as a web page', { type: 'text/html', body: '{"success":"true","account":{"id":1,"app_token":"SECRET-TOKEN"}}' }, 'Result:{"success":"true","account":{"id":1}}'],
+    ['typed as plain text, the key escaped', { type: 'text/plain', body: '{"account":{"app\\u005ftoken":"SECRET-TOKEN"},"n":2}' }, 'Result:{"account":{},"n":2}'],
+    ['broken, typed as a web page', { type: 'text/html', body: '<p>{"app_token" : "SECRET-TOKEN", \'app_token\':\'SECRET-TOKEN\' app_token=SECRET-TOKEN&x=1' }, null],
+    // The parser's own message would quote the body around the fault.
+    ['broken, typed as JSON', { body: '{"success":"true","app_token":SECRET-TOKEN}' }, null],
+  ])('keeps the token off the console for an answer %s', async (_label, reply, resultLine) => {
+    serve(reply);
+    const r = await callServer(model(), 'auth.php', new Map());
+    expect(r.success).toBe(false);
+    if (resultLine !== null) expect(logs).toContain(resultLine);
+    // Every line, failure descriptions and traces included.
+    expect(logs.join('\n')).not.toContain('SECRET');
+    expect(logs.join('\n')).not.toContain('TOKEN');
+  });
+
   it('writes the description and trace of a failure', async () => {
     serve(new TypeError('Failed to fetch'));
     await callServer(model(), 'get_events.php', new Map());

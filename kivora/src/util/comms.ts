@@ -117,6 +117,30 @@ export function redactedAnswer(answer: unknown): string {
   return JSON.stringify(answer, (key, value: unknown) => (key === 'app_token' ? undefined : value));
 }
 
+// "app_token" (quoted or bare, its underscore possibly escaped) with ":" or "=" and the value after it.
+const TOKEN_IN_TEXT = /(["']?)app(?:_|\\u005[fF])token\1\s*[:=]\s*(?:"(?:[^"\\]|\\.)*"?|'(?:[^'\\]|\\.)*'?|[^\s,;&}\]]*)/g;
+
+/**
+ * An answer that came as text, for the console: read as JSON when it is, else with the value of every
+ * "app_token" it seems to hold cut out, since a server may send a sign-in answer under any type.
+ */
+export function redactedText(text: string): string {
+  try {
+    return redactedAnswer(JSON.parse(text));
+  } catch {
+    return text.replace(TOKEN_IN_TEXT, (match, quote: string) => `${quote}app_token${quote}:`);
+  }
+}
+
+/** JSON.parse whose failure does not quote the text (the parser's message shows a part of it). */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Failure('The answer is not valid JSON');
+  }
+}
+
 class Failure extends Error {}
 
 /**
@@ -165,7 +189,7 @@ async function get(address: string): Promise<Received> {
     if (status !== 200) return { status, body: null, isJson: false };
     const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const text = await readText(response, watch.restart);
-    if (type === 'application/json') return { status, body: JSON.parse(text) as unknown, isJson: true };
+    if (type === 'application/json') return { status, body: parseJson(text), isJson: true };
     return { status, body: text, isJson: false };
   } catch (e) {
     throw timedOut ?? e;
@@ -209,7 +233,7 @@ export async function callServer(model: StateModel, script: ScriptName, params: 
       result.message = INTERNAL_ERROR;
       return result;
     }
-    console.log('Result:' + (received.isJson ? redactedAnswer(received.body) : String(received.body)));
+    console.log('Result:' + (received.isJson ? redactedAnswer(received.body) : redactedText(String(received.body))));
     readEnvelope(received.body, result);
   } catch (e) {
     console.log(description(e) + '\n' + (e instanceof Error && e.stack ? e.stack : ''));
