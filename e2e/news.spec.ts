@@ -164,7 +164,7 @@ test.describe('news', () => {
     if (info.project.name === 'tablet') {
       // The pane opens on the section's first story, and a card changes the pane.
       const pane = screen.locator('.kvn-split-story iframe');
-      await expect(pane).toHaveAttribute('src', /news_article_html\.php\?appid=26&sid=\d+/);
+      await expect(pane).toHaveAttribute('data-url', /news_article_html\.php\?appid=26&sid=\d+/);
       await card.click();
       await expect(pane).toHaveAttribute('title', title);
       await expect(page.locator('.kvn-article-screen')).toHaveCount(0);
@@ -178,7 +178,7 @@ test.describe('news', () => {
     const article = page.locator('.kvn-article-screen');
     await expect(article).toBeVisible();
     const storyTitle = (await article.locator('ion-title').textContent())!.trim();
-    await expect(article.locator('iframe')).toHaveAttribute('src', /news_article_html\.php\?appid=26&sid=\d+.*&showads=(true|false)$/);
+    await expect(article.locator('iframe')).toHaveAttribute('data-url', /news_article_html\.php\?appid=26&sid=\d+.*&showads=(true|false)$/);
     await page.getByRole('button', { name: 'Share this story' }).last().click();
     const shared = await page.evaluate(() => (globalThis as { __shared?: { text: string }[] }).__shared ?? []);
     expect(shared).toHaveLength(1);
@@ -192,7 +192,7 @@ test.describe('news', () => {
     await openApp({ prefs: RETURNING });
     const pane = page.locator('.kvn-front .kvn-split-story iframe');
     // The pane starts on the news home page and moves to the first section's lead.
-    await expect(pane).toHaveAttribute('src', /news_article_html\.php\?appid=26&sid=1000&/);
+    await expect(pane).toHaveAttribute('data-url', /news_article_html\.php\?appid=26&sid=1000&/);
     const card = page.locator('section.kvn-block[aria-label="Sports"] .kvn-minimized').first();
     await card.click();
     await expect(pane).toHaveAttribute('title', (await card.getAttribute('aria-label'))!);

@@ -101,7 +101,7 @@ test('Website: the page of the content server in the web view; its links stay in
   await expect(web.locator('ion-title')).toHaveText('Our Website');
   const frame = web.locator('iframe');
   // The loopback stand-in serves plain http: its own page keeps that scheme.
-  await expect(frame).toHaveAttribute('src', `${server.url}/apps/f1.5/web_screen_page.php?sid=4`);
+  await expect(frame).toHaveAttribute('data-url', `${server.url}/apps/f1.5/web_screen_page.php?sid=4`);
   const content = web.frameLocator('iframe');
   await expect(content.locator('h1')).toHaveText('Lumetta Online');
   await page.screenshot({ path: join(SCREENSHOTS, `screens-web-${testInfo.project.name}.png`) });

@@ -22,8 +22,6 @@ export interface DemoConfig {
   menu: 'default' | 'empty' | Record<string, unknown>[];
   /** Extra days on either side of today for which "scry" is still accepted (0: today only). */
   scryToleranceDays: number;
-  /** Whether server-rendered pages carry the small link reporter script (see README). */
-  pageLinkReporter: boolean;
   /** The "secode" that "send_feedback.php" requires; null accepts any non-empty code. */
   feedbackCode: string | null;
 }
@@ -39,7 +37,6 @@ export function defaultConfig(feedbackCode: string | null): DemoConfig {
     notices: null,
     menu: 'default',
     scryToleranceDays: 0,
-    pageLinkReporter: true,
     feedbackCode,
   };
 }
@@ -62,7 +59,6 @@ export function patchConfig(config: DemoConfig, patch: unknown): string | null {
     notices: (v) => v === null || isObjectList(v),
     menu: (v) => v === 'default' || v === 'empty' || isObjectList(v),
     scryToleranceDays: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 366,
-    pageLinkReporter: (v) => typeof v === 'boolean',
     feedbackCode: (v) => v === null || typeof v === 'string',
   };
   for (const [k, v] of Object.entries(p)) {

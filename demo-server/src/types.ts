@@ -93,23 +93,11 @@ export function colorParam(value: string | undefined, fallback: string): string 
   return value !== undefined && /^[0-9a-fA-F]{6}$/.test(value) ? value.toLowerCase() : fallback;
 }
 
-/** Reports clicks on links to the embedding app instead of navigating, when the page is framed. */
-const LINK_REPORTER = `<script>
-document.addEventListener('click', function (e) {
-  if (window.parent === window) return;
-  var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-  if (!a) return;
-  e.preventDefault();
-  window.parent.postMessage({ type: 'content-page-link', href: a.href }, '*');
-});
-</script>`;
-
 /** A whole server-rendered page. `head` and `body` are trusted markup built by the handler. */
-export function page(call: ScriptCall, title: string, head: string, body: string): HtmlResult {
-  const reporter = call.state.config.pageLinkReporter ? LINK_REPORTER : '';
+export function page(_call: ScriptCall, title: string, head: string, body: string): HtmlResult {
   return html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>${escapeHtml(title)}</title>${head}</head><body>${body}${reporter}</body></html>`,
+      `<title>${escapeHtml(title)}</title>${head}</head><body>${body}</body></html>`,
   );
 }

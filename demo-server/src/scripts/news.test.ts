@@ -85,7 +85,7 @@ describe('news scripts', () => {
 });
 
 describe('news pages', () => {
-  it('draws the story page in the given colours, with the picture link and the link reporter', async () => {
+  it('draws the story page in the given colours, with the picture link and no script', async () => {
     const html = await getText(
       `//apps/f1.5/news_article_html.php?appid=26&sid=${SHARED_LEAD_ID}&fs=24.0&bgcolor=222222&fgcolor=dddddd&accolor=f1592a&pccolor=f1592a&capcolor=dddddd&platform=iOS&showads=true`,
     );
@@ -93,7 +93,8 @@ describe('news pages', () => {
     expect(html).toContain('font-size:24px');
     expect(html).toContain(`href="${server.url}/showimage"`);
     expect(html).toContain(`viewimage_story_M1.php?id=${SHARED_LEAD_ID}`);
-    expect(html).toContain("type: 'content-page-link'");
+    // Like the real server's pages, none carries a script of ours.
+    expect(html).not.toContain('<script');
     expect(html).toContain('id="story-ad"');
     expect(html).toContain('data-platform="iOS"');
   });

@@ -21,6 +21,7 @@ import {
   type SmartMenuApi,
   type WebViewController,
 } from 'kivora';
+import { htmlResponse, showFramedPage } from 'kivora/testing/web_view_test_support.js';
 import { NewsArticle } from '../model/news_article';
 import { registerNewsRoutes } from '../news_registration';
 import { ArticleBody, ArticleBodyView, NewsArticleScreen, storyLinkDecision } from './news_article_screen';
@@ -29,9 +30,15 @@ import { storyMail } from './share_texts';
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
 const SCHEME = new URL(CONTENT_ORIGIN).protocol;
+// The story page as the server renders it: the picture link and an outside link, no script of ours.
+const STORY_PAGE =
+  `<!doctype html><main><h1>Story</h1><a id="picture" href="${CONTENT_ORIGIN}/showimage"><img alt=""></a>` +
+  '<a id="more" href="https://www.example.com/more">More</a></main>';
 const menu: SmartMenuApi = { load: async () => true, goHome: () => {}, launchItemById: () => {}, buildDrawer: () => null };
 
 let requests: URL[];
+/** The server pages the web views fetched. */
+let pages: string[];
 let answers: (Record<string, unknown> | Error)[];
 /** Holds every answer until released, so the loading page can be seen. */
 let gate: Promise<void>;
@@ -39,6 +46,7 @@ let release: () => void;
 
 beforeEach(() => {
   requests = [];
+  pages = [];
   answers = [];
   gate = new Promise((r) => (release = r));
   setPlatformKindForTests('android');
@@ -46,6 +54,10 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
+      if (/_html\.php\?/.test(url)) {
+        pages.push(url);
+        return htmlResponse(STORY_PAGE, url);
+      }
       requests.push(new URL(url));
       await gate;
       const answer = answers.shift() ?? { success: 'true' };
@@ -93,16 +105,19 @@ function renderScreen(ui: ReactElement, drawer = false) {
 }
 
 const frame = () => document.querySelector('iframe');
+const shown = () => frame()!.getAttribute('data-url');
 
 describe('story screen with a story in hand', () => {
-  it('shows the story page at once, with the title and the sharing bar, and calls no script', () => {
+  it('shows the story page at once, with the title and the sharing bar, and calls no script', async () => {
     const a = story(1234, 'Festival Opens Tonight');
     renderScreen(<NewsArticleScreen article={a} storyID={1234} title="Festival Opens Tonight" fromNotification={false} />);
     expect(screen.getByText('Festival Opens Tonight')).toBeTruthy();
-    expect(frame()!.getAttribute('src')).toMatch(
+    expect(shown()).toMatch(
       new RegExp(`^${SCHEME}//${CONTENT_HOST.replace(/\./g, '\\.')}//apps/f1\\.5/news_article_html\\.php\\?appid=26&sid=1234&fs=18\\.0&bgcolor=[0-9a-f]{6}&`),
     );
-    expect(frame()!.getAttribute('src')).toMatch(/&platform=Android&showads=false$/);
+    expect(shown()).toMatch(/&platform=Android&showads=false$/);
+    await waitFor(() => expect(frame()!.getAttribute('srcdoc')).toContain('id="picture"'));
+    expect(pages).toEqual([shown()]);
     expect(requests).toHaveLength(0);
     expect(document.querySelector('ion-menu-button')).toBeNull();
   });
@@ -131,7 +146,7 @@ describe('story screen by id', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].pathname).toBe('/apps/f1.5/get_news_story.php');
     expect(requests[0].searchParams.get('sid')).toBe('42');
-    expect(frame()!.getAttribute('src')).toContain('&sid=42&');
+    expect(shown()).toContain('&sid=42&');
     expect(document.querySelector('ion-menu-button')).not.toBeNull();
   });
 
@@ -164,17 +179,19 @@ describe('links inside the story page', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('reacts to the picture link the page reports', async () => {
+  it('answers the picture link with the full-screen image, and keeps other links inside', async () => {
     const a = story(12);
     const { nav } = renderScreen(<NewsArticleScreen article={a} storyID={12} title="Story 12" fromNotification={false} />);
     const f = frame()!;
-    act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', { data: { type: 'content-page-link', href: `${CONTENT_ORIGIN}/showimage` }, origin: CONTENT_ORIGIN, source: f.contentWindow }),
-      );
-    });
+    await waitFor(() => expect(f.getAttribute('srcdoc')).toContain('id="picture"'));
+    const storyPage = shown();
+    const doc = showFramedPage(f);
+    act(() => doc.getElementById('picture')!.click());
     await waitFor(() => expect(nav.current?.name).toBe('Hero Image'));
-    expect(f.getAttribute('src')).toContain('news_article_html.php');
+    expect(shown()).toBe(storyPage);
+    // A story's outside link loads inside: another site, framed by its address.
+    act(() => doc.getElementById('more')!.click());
+    expect(f.getAttribute('src')).toBe('https://www.example.com/more');
   });
 });
 
@@ -183,10 +200,10 @@ describe('story pane', () => {
     const body = new ArticleBody(null);
     renderScreen(<ArticleBodyView body={body} />);
     const f = frame()!;
-    expect(f.getAttribute('src')).toMatch(new RegExp(`^${SCHEME}//${CONTENT_HOST.replace(/\./g, '\\.')}/apps/f1\\.5/news_homepage_html\\.php\\?appid=26&fs=18&`));
+    expect(f.getAttribute('data-url')).toMatch(new RegExp(`^${SCHEME}//${CONTENT_HOST.replace(/\./g, '\\.')}/apps/f1\\.5/news_homepage_html\\.php\\?appid=26&fs=18&`));
     act(() => body.show(story(77)));
     expect(frame()).toBe(f);
-    expect(f.getAttribute('src')).toMatch(/\/\/apps\/f1\.5\/news_article_html\.php\?appid=26&sid=77&fs=18\.0&.*&platform=Android$/);
+    expect(f.getAttribute('data-url')).toMatch(/\/\/apps\/f1\.5\/news_article_html\.php\?appid=26&sid=77&fs=18\.0&.*&platform=Android$/);
   });
 
   it('loads the chosen story through the controller of its web view', () => {

@@ -142,6 +142,7 @@ function StoryPageView({ state, model, article, nav }: StoryPageViewProps) {
       title={article.title ?? 'Story'}
       onCreated={(c) => state.onWebViewCreated(c)}
       onNavigate={(url) => storyLinkDecision(url, state.article, nav)}
+      framesOtherSites
     />
   );
 }
@@ -231,6 +232,7 @@ export function ArticleBodyView({ body }: { body: ArticleBody }) {
         body.controller = c;
       }}
       onNavigate={(url) => storyLinkDecision(url, body.article, holder.navigator)}
+      framesOtherSites
     />
   );
 }

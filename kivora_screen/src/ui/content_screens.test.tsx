@@ -6,12 +6,12 @@ import {
   CONTENT_ORIGIN,
   COMMUNICATIONS_ERROR,
   HERO_IMAGE_ROUTE,
-  LINK_MESSAGE_TYPE,
   NavigatorController,
   StateWidget,
   StateWidgetState,
   installTestPreferences,
 } from 'kivora';
+import { htmlResponse, showFramedPage } from 'kivora/testing/web_view_test_support.js';
 import { SCREEN_SCREEN_ROUTE } from './screen_routes';
 import { ScreenScreen } from './screen_screen';
 import { webScreenAddress } from './web_screen_screen';
@@ -194,20 +194,21 @@ describe('web page', () => {
   });
 
   it("shows the page under the screen's own title, reloads it once when made and keeps every link inside", async () => {
-    const loads = vi.spyOn(HTMLIFrameElement.prototype, 'src', 'set');
-    serve(ok({ id: 4, title: 'Our Website', type: 'Web View', url: 'http://www.example.com/lumetta' }));
+    const address = `${CONTENT_ORIGIN}/apps/f1.5/web_screen_page.php?sid=4`;
+    const page = () => htmlResponse('<h1>Lumetta Online</h1><a id="more" href="?sid=4&page=2">More</a><a id="site" href="https://www.example.com/lumetta">Site</a>', address);
+    serve(ok({ id: 4, title: 'Our Website', type: 'Web View', url: address }), page, page, page);
     const { view } = renderScreen(4, 'Website');
     await settle();
     expect(view.container.querySelector('ion-title')!.textContent).toBe('Our Website');
     const frame = view.container.querySelector('iframe')!;
+    expect(requests.map((r) => r.href)).toEqual([expect.stringContaining('get_screen.php'), address, address]);
+    const doc = showFramedPage(frame);
+    act(() => doc.getElementById('more')!.click());
+    await settle();
+    expect(requests.at(-1)!.href).toBe(`${CONTENT_ORIGIN}/apps/f1.5/web_screen_page.php?sid=4&page=2`);
+    act(() => showFramedPage(frame).getElementById('site')!.click());
     expect(frame.getAttribute('src')).toBe('https://www.example.com/lumetta');
-    expect(loads.mock.calls).toEqual([['https://www.example.com/lumetta']]);
-    act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', { data: { type: LINK_MESSAGE_TYPE, href: 'https://elsewhere.example.org/page' }, origin: 'https://www.example.com', source: frame.contentWindow }),
-      );
-    });
-    expect(frame.getAttribute('src')).toBe('https://elsewhere.example.org/page');
+    expect(requests).toHaveLength(4);
   });
 
   it('without an address says so', async () => {

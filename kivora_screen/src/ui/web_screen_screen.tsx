@@ -54,7 +54,7 @@ export function WebScreenScreen({ screen }: WebScreenScreenProps) {
       </IonHeader>
       <IonContent scrollY={false} className="kvs-web-content">
         {address ? (
-          <WebView className="kvs-web-view" src={address} title={title} onNavigate={webScreenNavigation} onCreated={reloadOnce} />
+          <WebView className="kvs-web-view" src={address} title={title} onNavigate={webScreenNavigation} onCreated={reloadOnce} framesOtherSites />
         ) : (
           <div className="kvs-centre-message">This page has no address to show.</div>
         )}

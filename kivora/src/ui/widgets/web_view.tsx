@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { CONTENT_ORIGIN } from '../../config';
 import { launchURL } from '../../util/util';
 import { devLog } from '../../util/dev_log';
+import { UNAVAILABLE_PAGE, handlePageNavigation, prepareServerPage, type PageRequest } from './server_page';
 
 /**
  * What the view does with a link the page asks to follow: load it inside the view, hand it to the
@@ -22,25 +23,20 @@ export interface WebViewProps {
   src: string;
   /** Accessible name of the frame. */
   title: string;
-  /** The decision for each link the page reports; every link stays inside when absent. */
+  /** The decision for each link tap and form submission of the page; every one stays inside when absent. */
   onNavigate?: (url: string) => NavigationDecision;
   /** A page finished loading (the address is the one the view last loaded). */
   onLoad?: (url: string) => void;
   /** The view exists; its controller loads and reloads pages. */
   onCreated?: (controller: WebViewController) => void;
+  /** A link that stays inside may lead to a page of another site (see `WebView`). */
+  framesOtherSites?: boolean;
   width?: number | string;
   height?: number | string;
   className?: string;
   style?: CSSProperties;
 }
 
-/**
- * The message the content server's pages post when a link in them is clicked (they cancel the
- * click themselves, so the view decides where the link goes).
- */
-export const LINK_MESSAGE_TYPE = 'content-page-link';
-
-const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const WEB_SCHEME = /^https?:\/\//i;
 
 function originOf(url: string): string | null {
@@ -53,29 +49,22 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The frame's sandbox. The page keeps its own (the content server's) origin, so that it can run its
- * scripts and tell us its origin in messages; it may not navigate our document, open windows or
- * submit forms. A page of our own origin would be able to lift a sandbox that holds both
- * allow-scripts and allow-same-origin, so such a page gets an opaque origin instead.
+ * The sandbox of a page of another site, framed by its address. It keeps its own origin, so that it
+ * can run its scripts; it may not navigate our document, open windows or submit forms. A page of
+ * our own origin would be able to lift a sandbox that holds both allow-scripts and
+ * allow-same-origin, so such a page gets an opaque origin instead.
  */
 export function sandboxFor(src: string, ownOrigin: string | null): string {
   const origin = originOf(src);
   return origin !== null && origin !== ownOrigin ? 'allow-scripts allow-same-origin' : 'allow-scripts';
 }
 
-/** The absolute address of a reported link, or null when it cannot be one. */
-export function reportedLink(data: unknown, base: string): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const message = data as { type?: unknown; href?: unknown };
-  if (message.type !== LINK_MESSAGE_TYPE || typeof message.href !== 'string' || message.href === '') return null;
-  const href = message.href;
-  if (HAS_SCHEME.test(href)) return href;
-  try {
-    return new URL(href, base).href;
-  } catch {
-    return null;
-  }
-}
+/**
+ * The sandbox of a server page that the app frames itself: no script runs in it, so it stays
+ * readable for the app (same origin) and cannot lift its sandbox; forms may be submitted so that the
+ * app sees each submission (and cancels it); it may not open windows or navigate our document.
+ */
+export const FRAMED_PAGE_SANDBOX = 'allow-same-origin allow-forms';
 
 function ownOrigin(): string | null {
   if (typeof window === 'undefined') return null;
@@ -83,41 +72,108 @@ function ownOrigin(): string | null {
   return origin === 'null' ? null : origin;
 }
 
+type Shown = { kind: 'page'; html: string } | { kind: 'site'; url: string };
+
+interface FrameController extends WebViewController {
+  /** Handles the links of the framed page's document. */
+  takeOver(doc: Document | null): void;
+}
+
 /**
- * A server-rendered page in a sandboxed frame of the content server's origin. The page's links
- * reach us as messages (only from this frame and from the content server's origin) and go through
- * `onNavigate`; links leaving the app open only through the safe launcher.
+ * A web page in a sandboxed frame. A page of the content server is fetched by the app and framed
+ * without its scripts (`prepareServerPage`), so every link tap and form submission in it reaches
+ * `onNavigate` whatever the page carries; links leaving the app open only through the safe
+ * launcher. With `framesOtherSites`, a link that stays inside may lead to a page of another site,
+ * which is framed by its address (another site gives the app no page to fetch) and whose own links
+ * are then followed without a decision.
  */
-export function WebView({ src, title, onNavigate, onLoad, onCreated, width = '100%', height = '100%', className, style }: WebViewProps) {
+export function WebView({ src, title, onNavigate, onLoad, onCreated, framesOtherSites = false, width = '100%', height = '100%', className, style }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  // The frame is made with its first page; later pages load through the controller.
-  const [firstSrc] = useState(src);
   const propSrc = useRef(src);
   const currentUrl = useRef(src);
   const callbacks = useRef({ onNavigate, onLoad, onCreated });
   callbacks.current = { onNavigate, onLoad, onCreated };
+  const loads = useRef({ seq: 0, abort: null as AbortController | null, pending: false });
 
-  const controller = useMemo<WebViewController>(
-    () => ({
+  const controller = useMemo<FrameController>(() => {
+    const show = (shown: Shown) => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      const sandbox = shown.kind === 'page' ? FRAMED_PAGE_SANDBOX : sandboxFor(shown.url, ownOrigin());
+      // The sandbox applies from the next page on, so it must suit the page about to load.
+      if (frame.getAttribute('sandbox') !== sandbox) frame.setAttribute('sandbox', sandbox);
+      loads.current.pending = true;
+      if (shown.kind === 'page') {
+        frame.setAttribute('srcdoc', shown.html);
+        watchForPage(frame);
+      } else {
+        frame.removeAttribute('srcdoc');
+        frame.src = shown.url;
+      }
+    };
+    const watchForPage = (frame: HTMLIFrameElement) => {
+      // Take the page's links over as soon as its document exists, before its pictures have loaded.
+      let frames = 0;
+      const step = () => {
+        takeOver(frame.contentDocument);
+        if (loads.current.pending && ++frames < 120 && typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+      };
+      step();
+    };
+    const handled = new WeakSet<Document>();
+    const takeOver = (doc: Document | null) => {
+      if (!doc || handled.has(doc)) return;
+      handled.add(doc);
+      handlePageNavigation(doc, () => currentUrl.current, (r) => self.decide(r));
+    };
+    const self = {
       get url() {
         return currentUrl.current;
       },
+      takeOver,
       loadUrl(url: string) {
-        currentUrl.current = url;
-        const frame = frameRef.current;
-        if (!frame) return;
-        // The sandbox applies from the next page on, so it must suit the page about to load.
-        const sandbox = sandboxFor(url, ownOrigin());
-        if (frame.getAttribute('sandbox') !== sandbox) frame.setAttribute('sandbox', sandbox);
-        // Setting the address again also reloads a page that is already shown.
-        frame.src = url;
+        self.request({ url, method: 'GET' });
       },
       reload() {
-        this.loadUrl(currentUrl.current);
+        self.loadUrl(currentUrl.current);
       },
-    }),
-    [],
-  );
+      /** Shows the page the request answers. */
+      request(request: PageRequest) {
+        const l = loads.current;
+        const seq = ++l.seq;
+        l.abort?.abort();
+        const abort = (l.abort = new AbortController());
+        currentUrl.current = request.url;
+        frameRef.current?.setAttribute('data-url', request.url);
+        if (framesOtherSites && request.method === 'GET' && originOf(request.url) !== originOf(CONTENT_ORIGIN)) {
+          show({ kind: 'site', url: request.url });
+          return;
+        }
+        void fetchPage(request, abort.signal).then((answer) => {
+          if (seq !== l.seq) return;
+          // A redirect to another address is a navigation of its own.
+          if (answer.url !== null && answer.url !== request.url.split('#')[0] && self.decideOnly(answer.url) !== 'stay') return;
+          if (answer.url !== null) currentUrl.current = answer.url;
+          show({ kind: 'page', html: answer.html });
+        });
+      },
+      /** The view's decision on an address, carried out for everything but staying inside. */
+      decideOnly(url: string): NavigationDecision {
+        const decision = callbacks.current.onNavigate?.(url) ?? 'stay';
+        if (decision === 'open-outside') void launchURL(url);
+        // Only web pages load inside; a javascript: or data: address never reaches the frame.
+        if (decision === 'stay' && !WEB_SCHEME.test(url)) {
+          devLog('web view: not loading', url.split(':')[0] + ':');
+          return 'prevent';
+        }
+        return decision;
+      },
+      decide(request: PageRequest) {
+        if (self.decideOnly(request.url) === 'stay') self.request(request);
+      },
+    };
+    return self;
+  }, [framesOtherSites]);
 
   // A new `src` loads in the same frame.
   useEffect(() => {
@@ -127,44 +183,44 @@ export function WebView({ src, title, onNavigate, onLoad, onCreated, width = '10
   }, [controller, src]);
 
   useEffect(() => {
+    controller.loadUrl(propSrc.current);
     callbacks.current.onCreated?.(controller);
-  }, [controller]);
-
-  const trusted = useMemo(() => new Set([originOf(CONTENT_ORIGIN), originOf(src)].filter((o): o is string => o !== null)), [src]);
-
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const frame = frameRef.current;
-      if (!frame || event.source === null || event.source !== frame.contentWindow) return;
-      if (!trusted.has(event.origin)) return;
-      const url = reportedLink(event.data, currentUrl.current);
-      if (url === null) return;
-      const decision = callbacks.current.onNavigate?.(url) ?? 'stay';
-      if (decision === 'stay') {
-        // Only web pages load inside; a javascript: or data: address never reaches the frame.
-        if (WEB_SCHEME.test(url)) controller.loadUrl(url);
-        else devLog('web view: not loading', url.split(':')[0] + ':');
-      } else if (decision === 'open-outside') {
-        void launchURL(url);
-      }
+    const l = loads.current;
+    return () => {
+      l.seq += 1;
+      l.abort?.abort();
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [controller, trusted]);
-
-  const [sandbox] = useState(() => sandboxFor(firstSrc, ownOrigin()));
+  }, [controller]);
 
   return (
     <iframe
       ref={frameRef}
       title={title}
-      sandbox={sandbox}
-      src={firstSrc}
+      sandbox={FRAMED_PAGE_SANDBOX}
       className={className}
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}
       style={{ border: 0, display: 'block', width, height, ...style }}
-      onLoad={() => callbacks.current.onLoad?.(currentUrl.current)}
+      onLoad={() => {
+        const frame = frameRef.current;
+        if (!frame || !loads.current.pending) return;
+        loads.current.pending = false;
+        if (frame.hasAttribute('srcdoc')) controller.takeOver(frame.contentDocument);
+        callbacks.current.onLoad?.(currentUrl.current);
+      }}
     />
   );
+}
+
+/** The page a request answers, made ready for the frame; a page that cannot be had gives the stand-in. */
+async function fetchPage(request: PageRequest, signal: AbortSignal): Promise<{ html: string; url: string | null }> {
+  try {
+    const response = await fetch(request.url, { method: request.method, body: request.body, signal, redirect: 'follow' });
+    const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const url = response.url || request.url;
+    if (type !== 'text/html' && type !== 'application/xhtml+xml') return { html: UNAVAILABLE_PAGE, url };
+    return { html: prepareServerPage(await response.text(), url), url };
+  } catch {
+    return { html: UNAVAILABLE_PAGE, url: null };
+  }
 }

@@ -81,6 +81,7 @@ function LegalScreen({ page, embedded }: { page: LegalPage; embedded?: boolean }
         src={address}
         title={TITLES[page]}
         className="kv-settings-web"
+        framesOtherSites
         onLoad={(url) => devLog('Page finished loading: ' + url)}
         onNavigate={
           page === 'privacy'

@@ -7,6 +7,7 @@ import { NavigatorController } from '../../../navigator';
 import { setPlatformKindForTests, type PlatformKind } from '../../../platform/platform';
 import { installTestPreferences } from '../../../platform/preferences';
 import { StateWidget, StateWidgetState } from '../../../state_widget';
+import { htmlResponse } from '../../../testing/web_view_test_support';
 import type { WebViewController } from '../web_view';
 import { AdPadder } from './ad_padder';
 import {
@@ -44,11 +45,21 @@ function renderAd(state: StateWidgetState, props: WebHackAdProps) {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
+let fetched: string[];
 beforeEach(() => {
   installTestPreferences();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  fetched = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      fetched.push(url);
+      return htmlResponse('<p>An advertisement</p>', url);
+    }),
+  );
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   setPlatformKindForTests(null);
   vi.useRealTimers();
   document.documentElement.style.removeProperty('--ion-background-color');
@@ -99,7 +110,7 @@ describe('the advertisement address', () => {
   it('follows the theme: the dark page background goes into the address', () => {
     document.documentElement.style.setProperty('--ion-background-color', '#222222');
     const view = renderAd(holder(true), BANNER_AD);
-    const src = view.container.querySelector('iframe')!.getAttribute('src')!;
+    const src = view.container.querySelector('iframe')!.getAttribute('data-url')!;
     expect(src).toContain('&bgcolor=222222&width=320&height=50');
     expect(log.mock.calls.map((c: unknown[]) => c.join(' '))).toContain('Url = ' + src);
   });
@@ -131,18 +142,17 @@ describe('WebHackAd', () => {
 
   it('a banner reloads its page every 15 seconds until it is removed', () => {
     vi.useFakeTimers();
-    const setSrc = vi.spyOn(HTMLIFrameElement.prototype, 'src', 'set');
     const view = renderAd(holder(true), BANNER_AD);
-    const src = view.container.querySelector('iframe')!.getAttribute('src');
-    setSrc.mockClear();
+    const src = view.container.querySelector('iframe')!.getAttribute('data-url');
+    fetched = [];
     act(() => vi.advanceTimersByTime(14_999));
-    expect(setSrc).not.toHaveBeenCalled();
+    expect(fetched).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
     act(() => vi.advanceTimersByTime(30_000));
-    expect(setSrc.mock.calls.map((c) => c[0])).toEqual([src, src, src]);
+    expect(fetched).toEqual([src, src, src]);
     view.unmount();
     act(() => vi.advanceTimersByTime(60_000));
-    expect(setSrc).toHaveBeenCalledTimes(3);
+    expect(fetched).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(0);
   });
 
