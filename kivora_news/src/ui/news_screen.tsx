@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { apps } from 'ionicons/icons';
 import {
-  AppBarLeading,
   COMMUNICATIONS_ERROR,
   LoadingScaffold,
   RetryScreen,
@@ -14,11 +13,11 @@ import {
 } from 'kivora';
 import type { NewsArticle } from '../model/news_article';
 import { loadAnyArticles, loadNewsSections, loadSectionStories } from '../model/news_loaders';
-import { ArticleBodyView } from './news_article_screen';
 import { HeroArticleCard, MinimizedArticleCard, NewsSectionTitle, StandardArticleCard } from './news_cards';
 import { adSettingsOf, frontPageEntries, type NewsEntry } from './news_entries';
 import { classicNewsScreenRoute } from './news_launcher';
-import { ListScrollController, NewsAdBlock, NewsRefresher, NewsScrollList, ScrollTopButton, SectionMenu, useFloatingHeader, useIsPhone } from './news_list';
+import { NewsPhoneFrame, NewsSplitFrame } from './news_frames';
+import { ListScrollController, NewsAdBlock, NewsScrollList, ScrollTopButton, SectionMenu, useFloatingHeader, useIsPhone } from './news_list';
 import { NewsScreenState, type NewsScreenProps, type NewsScreenServices } from './news_screen_state';
 import { MinimizedSectionCard, NewsSectionCard, SECTION_DECORATION } from './section_cards';
 
@@ -100,36 +99,30 @@ function NewsFrontPhone({ s, name }: LayoutProps) {
   const [headerHidden, onHeaderScroll] = useFloatingHeader();
   const entries = useEntries(s);
   return (
-    <IonPage className="kvn-front kvn-front-phone">
-      <IonHeader className={`ion-no-border kvn-floating-header${headerHidden ? ' kvn-header-hidden' : ''}`}>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{name}</IonTitle>
-          <IonButtons slot="end">
-            <SectionMenu sections={s.sections ?? []} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen scrollY={false}>
-        <NewsRefresher onRefresh={() => s._refreshAll()} />
-        <NewsScrollList
-          items={entries}
-          label={name}
-          className="kvn-insets-sides"
-          controller={controller}
-          before={<div className="kvn-header-space" />}
-          renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={true} />}
-          onScroll={(position, extent, screen) => {
-            onHeaderScroll(position);
-            s.onListScroll(position, extent, screen);
-          }}
-          onLayout={(extent) => s.onListLayout(extent)}
-        />
-        <div slot="fixed" className="kvn-fab-corner">
-          <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <NewsPhoneFrame
+      className="kvn-front kvn-front-phone"
+      headerClassName="ion-no-border "
+      title={name}
+      end={<SectionMenu sections={s.sections ?? []} />}
+      headerHidden={headerHidden}
+      onRefresh={() => s._refreshAll()}
+      showScrollTop={s.showScrollTop}
+      onScrollTop={() => controller.scrollToTop()}
+    >
+      <NewsScrollList
+        items={entries}
+        label={name}
+        className="kvn-insets-sides"
+        controller={controller}
+        before={<div className="kvn-header-space" />}
+        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={true} />}
+        onScroll={(position, extent, screen) => {
+          onHeaderScroll(position);
+          s.onListScroll(position, extent, screen);
+        }}
+        onLayout={(extent) => s.onListLayout(extent)}
+      />
+    </NewsPhoneFrame>
   );
 }
 
@@ -143,41 +136,31 @@ function NewsFrontTablet({ s, name }: LayoutProps) {
     void nav.pushReplacement(classicNewsScreenRoute(name));
   };
   return (
-    <IonPage className="kvn-front kvn-front-tablet">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Classic view" onClick={switchToClassic}>
-              <IonIcon slot="icon-only" icon={apps} />
-            </IonButton>
-            <SectionMenu sections={s.sections ?? []} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <NewsRefresher className="kvn-pane-refresher" onRefresh={() => s._refreshAll()} />
-        <div className="kvn-split">
-          <div className="kvn-split-list">
-            <NewsScrollList
-              items={entries}
-              label={name}
-              controller={controller}
-              renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={false} />}
-              onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen)}
-              onLayout={(extent) => s.onListLayout(extent)}
-            />
-            <div className="kvn-fab-corner">
-              <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
-            </div>
-          </div>
-          <div className="kvn-split-divider" aria-hidden="true" />
-          <div className="kvn-split-story">
-            <ArticleBodyView body={s.articleBody} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <NewsSplitFrame
+      className="kvn-front kvn-front-tablet"
+      title={name}
+      end={
+        <>
+          <IonButton aria-label="Classic view" onClick={switchToClassic}>
+            <IonIcon slot="icon-only" icon={apps} />
+          </IonButton>
+          <SectionMenu sections={s.sections ?? []} />
+        </>
+      }
+      onRefresh={() => s._refreshAll()}
+      articleBody={s.articleBody}
+    >
+      <NewsScrollList
+        items={entries}
+        label={name}
+        controller={controller}
+        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={false} />}
+        onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen)}
+        onLayout={(extent) => s.onListLayout(extent)}
+      />
+      <div className="kvn-fab-corner">
+        <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
+      </div>
+    </NewsSplitFrame>
   );
 }

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, LoadingIndicator, StateWidget, errorDialog, useStateObject } from 'kivora';
+import { LoadingScaffold, StateWidget, errorDialog, useStateObject } from 'kivora';
 import type { NewsArticle } from '../model/news_article';
 import { loadSectionPage } from '../model/news_loaders';
-import { ArticleBodyView } from './news_article_screen';
 import { HeroArticleCard, MinimizedArticleCard, StandardArticleCard } from './news_cards';
 import { adSettingsOf, sectionScreenEntries, type NewsEntry } from './news_entries';
-import { ListScrollController, NewsAdBlock, NewsRefresher, NewsScrollList, ScrollTopButton, useFloatingHeader, useIsPhone } from './news_list';
+import { NewsPhoneFrame, NewsSplitFrame } from './news_frames';
+import { ListScrollController, NewsAdBlock, NewsScrollList, useFloatingHeader, useIsPhone } from './news_list';
 import { setNewsSectionScreenBuilder } from './news_routes';
 import { NewsSectionScreenState, type NewsSectionScreenProps, type NewsSectionScreenServices } from './news_section_screen_state';
 import { useLandscape } from './section_cards';
@@ -27,21 +26,7 @@ export function NewsSectionScreen(props: NewsSectionScreenProps) {
   useEffect(() => s.build(holder.model));
 
   const title = props.section.name ?? '';
-  if (s.showsLoadingPage) {
-    return (
-      <IonPage className="kvn-section-screen">
-        <IonHeader>
-          <IonToolbar>
-            <AppBarLeading />
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <LoadingIndicator />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (s.showsLoadingPage) return <LoadingScaffold title={title} className="kvn-section-screen" />;
   return phone ? <SectionPhone s={s} title={title} /> : <SectionTablet s={s} title={title} />;
 }
 
@@ -86,45 +71,40 @@ function SectionPhone({ s, title }: LayoutProps) {
     onLayout: (extent: number) => s.onListLayout(extent),
   };
   return (
-    <IonPage className="kvn-section-screen kvn-section-phone">
-      <IonHeader className={`kvn-floating-header${headerHidden ? ' kvn-header-hidden' : ''}`}>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen scrollY={false}>
-        <NewsRefresher onRefresh={() => s._onRefresh()} />
-        {landscape ? (
-          <NewsScrollList
-            {...common}
-            items={pairs(entries)}
-            renderItem={(row) => (
-              <div key={row[0].key} className="kvn-grid-row kvn-grid-2">
-                {row.map((e) => (
-                  <div key={e.key} className="kvn-grid-cell">
-                    <PhoneEntry entry={e} />
-                  </div>
-                ))}
-              </div>
-            )}
-          />
-        ) : (
-          <NewsScrollList
-            {...common}
-            items={entries}
-            renderItem={(e) => (
-              <div key={e.key} className="kvn-grid-row">
-                <PhoneEntry entry={e} />
-              </div>
-            )}
-          />
-        )}
-        <div slot="fixed" className="kvn-fab-corner">
-          <ScrollTopButton visible={s.showScrollTop} onTap={() => controller.scrollToTop()} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <NewsPhoneFrame
+      className="kvn-section-screen kvn-section-phone"
+      title={title}
+      headerHidden={headerHidden}
+      onRefresh={() => s._onRefresh()}
+      showScrollTop={s.showScrollTop}
+      onScrollTop={() => controller.scrollToTop()}
+    >
+      {landscape ? (
+        <NewsScrollList
+          {...common}
+          items={pairs(entries)}
+          renderItem={(row) => (
+            <div key={row[0].key} className="kvn-grid-row kvn-grid-2">
+              {row.map((e) => (
+                <div key={e.key} className="kvn-grid-cell">
+                  <PhoneEntry entry={e} />
+                </div>
+              ))}
+            </div>
+          )}
+        />
+      ) : (
+        <NewsScrollList
+          {...common}
+          items={entries}
+          renderItem={(e) => (
+            <div key={e.key} className="kvn-grid-row">
+              <PhoneEntry entry={e} />
+            </div>
+          )}
+        />
+      )}
+    </NewsPhoneFrame>
   );
 }
 
@@ -133,40 +113,23 @@ function SectionTablet({ s, title }: LayoutProps) {
   const [controller] = useState(() => new ListScrollController());
   const select = (a: NewsArticle) => s.selectArticle(a);
   return (
-    <IonPage className="kvn-section-screen kvn-section-tablet">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <NewsRefresher className="kvn-pane-refresher" onRefresh={() => s._onRefresh()} />
-        <div className="kvn-split">
-          <div className="kvn-split-list">
-            <NewsScrollList
-              items={s.articles}
-              label={title}
-              className="kvn-side-5"
-              controller={controller}
-              before={<div className="kvn-list-gap" />}
-              renderItem={(a, i) =>
-                a.hero ? (
-                  <HeroArticleCard key={`${i}:${a.id}`} article={a} onTap={select} />
-                ) : (
-                  <MinimizedArticleCard key={`${i}:${a.id}`} article={a} onTap={select} />
-                )
-              }
-              onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen, false)}
-              onLayout={(extent) => s.onListLayout(extent)}
-            />
-          </div>
-          <div className="kvn-split-divider" aria-hidden="true" />
-          <div className="kvn-split-story">
-            <ArticleBodyView body={s.articleBody} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <NewsSplitFrame className="kvn-section-screen kvn-section-tablet" title={title} onRefresh={() => s._onRefresh()} articleBody={s.articleBody}>
+      <NewsScrollList
+        items={s.articles}
+        label={title}
+        className="kvn-side-5"
+        controller={controller}
+        before={<div className="kvn-list-gap" />}
+        renderItem={(a, i) =>
+          a.hero ? (
+            <HeroArticleCard key={`${i}:${a.id}`} article={a} onTap={select} />
+          ) : (
+            <MinimizedArticleCard key={`${i}:${a.id}`} article={a} onTap={select} />
+          )
+        }
+        onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen, false)}
+        onLayout={(extent) => s.onListLayout(extent)}
+      />
+    </NewsSplitFrame>
   );
 }
