@@ -44,4 +44,6 @@ export {
   type ListingDetailPageProps,
   type ListingListPageProps,
   type ListingListView,
+  listingListScreen,
+  type ListingListState,
 } from './ui/listing_pages';

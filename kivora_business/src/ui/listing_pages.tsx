@@ -13,12 +13,64 @@ import {
   WebHackAd,
   heroSourceProps,
   masonryColumns,
+  StateWidget,
   openHeroImage,
+  useStateObject,
+  type StateObject,
   useStateHolder,
+  useWindowShape,
+  type NavigatorController,
+  type Route,
+  type StateModel,
 } from 'kivora';
 import './listing_pages.css';
 
 export type ListingListView = 'retry' | 'loading' | 'phone' | 'tablet';
+
+/** What a list screen's state gives its page. */
+export interface ListingListState {
+  build(model: StateModel, phone: boolean): ListingListView;
+  _reload(): void;
+}
+
+/**
+ * A package's list screen, built from its state and its cards: the screen, its route (no name, so
+ * analytics records nothing for it) and the drawer item's launcher, which puts the list in place of
+ * the current top-level screen.
+ */
+export function listingListScreen<P extends { name: string }, S extends StateObject<P> & ListingListState, T>(spec: {
+  prefix: string;
+  createState: (props: P) => S;
+  items: (state: S) => readonly T[] | null;
+  card: (item: T) => ReactNode;
+  coolCard: (item: T) => ReactNode;
+}) {
+  function Screen(props: P) {
+    const s = useStateObject(() => spec.createState(props), props);
+    return <ListingListScreen prefix={spec.prefix} name={props.name} state={s} items={spec.items(s) ?? []} card={spec.card} coolCard={spec.coolCard} />;
+  }
+  const route = (name: string): Route => ({ page: () => <Screen {...({ name } as P)} />, drawer: true });
+  const launch = (nav: NavigatorController, name: string | null): void => void nav.pushReplacement(route(name ?? ''));
+  return { Screen, route, launch };
+}
+
+/** A list screen over its state: the page for the window's shape, the banner when the server shows ads. */
+function ListingListScreen<T>({
+  state,
+  ...page
+}: Omit<ListingListPageProps<T>, 'view' | 'onRetry' | 'showAds' | 'landscape'> & { state: ListingListState }) {
+  const { model } = StateWidget.of();
+  const { phone, landscape } = useWindowShape();
+  return (
+    <ListingListPage
+      {...page}
+      view={state.build(model, phone)}
+      onRetry={() => state._reload()}
+      showAds={model.systemInfo?.showAds === true}
+      landscape={landscape}
+    />
+  );
+}
 
 export interface ListingListPageProps<T> {
   /** The class prefix of the package's styles. */
@@ -81,10 +133,10 @@ export function ListingListPage<T>({ prefix, name, view, onRetry, items, showAds
 export function ListingCardDescription({ prefix, name, summary, fs }: { prefix: string; name: string; summary: string; fs: number }) {
   return (
     <>
-      <span className={`${prefix}-card-name kvl-card-name ${prefix}-clamp-2`} style={{ fontSize: fs }}>
+      <span className={`${prefix}-card-name kvl-card-name kv-clamp-2`} style={{ fontSize: fs }}>
         {name}
       </span>
-      <span className={`${prefix}-card-summary kvl-card-summary ${prefix}-clamp-2`} style={{ fontSize: fs * 0.7 }}>
+      <span className={`${prefix}-card-summary kvl-card-summary kv-clamp-2`} style={{ fontSize: fs * 0.7 }}>
         {summary}
       </span>
     </>
@@ -146,7 +198,7 @@ export function ListingDetailPage({ prefix, pageClass, title, phone, picture, ch
 export function ListingPicture({ prefix, className, url, heroTag }: { prefix: string; className: string; url: string; heroTag: string }) {
   const nav = useStateHolder().navigator;
   return (
-    <button type="button" className={`${prefix}-picture kvl-picture ` + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag, title: '' })}>
+    <button type="button" className={`${prefix}-picture kvl-picture kvl-focus-ring ` + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag, title: '' })}>
       <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(heroTag)} />
     </button>
   );

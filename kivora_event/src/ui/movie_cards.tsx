@@ -40,10 +40,10 @@ function _buildIcon(movie: Movie) {
 function MovieDescription({ title, synopsis, fs }: { title: string | null; synopsis: string | null; fs: number }) {
   return (
     <>
-      <span className="kve-movie-card-title kve-clamp-2" style={{ fontSize: fs }}>
+      <span className="kve-movie-card-title kv-clamp-2" style={{ fontSize: fs }}>
         {title ?? ''}
       </span>
-      <span className="kve-movie-card-synopsis kve-clamp-2" style={{ fontSize: fs * 0.7 }}>
+      <span className="kve-movie-card-synopsis kv-clamp-2" style={{ fontSize: fs * 0.7 }}>
         {synopsis ?? ''}
       </span>
     </>
@@ -69,7 +69,7 @@ export function CoolMovieCard({ movie }: { movie: Movie }) {
       ) : (
         <span />
       )}
-      <span className="kv-headline6 kve-cool-card-title kve-clamp-4" style={{ fontSize: fs * 0.8 }}>
+      <span className="kv-headline6 kve-cool-card-title kv-clamp-4" style={{ fontSize: fs * 0.8 }}>
         {movie.title}
       </span>
     </button>

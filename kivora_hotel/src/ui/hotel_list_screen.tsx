@@ -2,12 +2,8 @@ import {
   StateWidget,
   heroSourceProps,
   useStateHolder,
-  useStateObject,
-  useWindowShape,
-  type NavigatorController,
-  type Route,
 } from 'kivora';
-import { ListingCardDescription, ListingListPage } from 'kivora_business';
+import { ListingCardDescription, listingListScreen } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { openHotel } from './hotel_routes';
 import { HotelListScreenState, type HotelListScreenProps, type ServerCall } from './hotel_list_screen_state';
@@ -15,35 +11,18 @@ import './hotel.css';
 
 export type { HotelListScreenProps } from './hotel_list_screen_state';
 
-/** The hotel list's route: no name, so analytics records nothing for it. */
-export function hotelListScreenRoute(name: string): Route {
-  return { page: () => <HotelListScreen name={name} />, drawer: true };
-}
-
-/** The drawer's "Hotels" item: the hotel list in place of the current top-level screen. */
-export function launchHotelsScreen(nav: NavigatorController, name: string | null): void {
-  void nav.pushReplacement(hotelListScreenRoute(name ?? ''));
-}
-
+const hotelList = listingListScreen({
+  prefix: 'kvht',
+  createState: (props: HotelListScreenProps & { call?: ServerCall }) => new HotelListScreenState(props.call),
+  items: (s) => s.hotels,
+  card: (h: Hotel) => <HotelCard hotel={h} />,
+  coolCard: (h: Hotel) => <CoolHotelCard hotel={h} />,
+});
 /** The application's hotels: cards on phones, a staggered grid of larger cards on tablets. */
-export function HotelListScreen(props: HotelListScreenProps & { call?: ServerCall }) {
-  const s = useStateObject(() => new HotelListScreenState(props.call), props);
-  const { model } = StateWidget.of();
-  const { phone, landscape } = useWindowShape();
-  return (
-    <ListingListPage
-      prefix="kvht"
-      name={props.name}
-      view={s.build(model, phone)}
-      onRetry={() => s._reload()}
-      items={s.hotels ?? []}
-      showAds={model.systemInfo?.showAds === true}
-      landscape={landscape}
-      card={(h) => <HotelCard hotel={h} />}
-      coolCard={(h) => <CoolHotelCard hotel={h} />}
-    />
-  );
-}
+export const HotelListScreen = hotelList.Screen;
+export const hotelListScreenRoute = hotelList.route;
+/** The drawer's "Hotels" item. */
+export const launchHotelsScreen = hotelList.launch;
 
 /** The card's picture address: the logo when there is one, else the hotel picture. */
 export function hotelIconURL(hotel: Hotel): string | null {
@@ -74,7 +53,7 @@ export function HotelCard({ hotel }: { hotel: Hotel }) {
   const nav = useStateHolder().navigator;
   const fs = StateWidget.of().model.getFontSize();
   return (
-    <button type="button" className="kvht-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
+    <button type="button" className="kvht-card kvl-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
       {hotel.imageURL !== null ? <span className="kvht-card-icon kvl-card-icon">{_buildIcon(hotel)}</span> : null}
       <span className="kvht-card-text kvl-card-text">
         <ListingCardDescription prefix="kvht" name={hotel.name} summary={hotel.summary ?? ''} fs={fs} />
@@ -89,13 +68,13 @@ export function CoolHotelCard({ hotel }: { hotel: Hotel }) {
   const fs = StateWidget.of().model.getFontSize();
   const summary = hotel.summary ?? '';
   return (
-    <button type="button" className="kvht-cool-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
+    <button type="button" className="kvht-cool-card kvl-cool-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
       {_buildIcon(hotel, 'kvht-cool-card-image kvl-cool-card-image', 1000)}
-      <span className="kv-headline6 kvht-cool-card-name kvl-cool-card-name kvht-clamp-4" style={{ fontSize: fs * 0.8 }}>
+      <span className="kv-headline6 kvht-cool-card-name kvl-cool-card-name kv-clamp-4" style={{ fontSize: fs * 0.8 }}>
         {hotel.name}
       </span>
       {summary !== '' ? (
-        <span className="kvht-cool-card-summary kvl-cool-card-summary kvht-clamp-5" style={{ fontSize: fs * 0.6 }}>
+        <span className="kvht-cool-card-summary kvl-cool-card-summary kv-clamp-5" style={{ fontSize: fs * 0.6 }}>
           {summary}
         </span>
       ) : null}

@@ -2,12 +2,8 @@ import {
   StateWidget,
   heroSourceProps,
   useStateHolder,
-  useStateObject,
-  useWindowShape,
-  type NavigatorController,
-  type Route,
 } from 'kivora';
-import { ListingCardDescription, ListingListPage } from 'kivora_business';
+import { ListingCardDescription, listingListScreen } from 'kivora_business';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
 import { openSponsor } from './sponsor_routes';
 import { SponsorListScreenState, type ServerCall, type SponsorListScreenProps } from './sponsor_list_screen_state';
@@ -15,35 +11,18 @@ import './sponsor.css';
 
 export type { SponsorListScreenProps } from './sponsor_list_screen_state';
 
-/** The sponsor list's route: no name, so analytics records nothing for it. */
-export function sponsorListScreenRoute(name: string): Route {
-  return { page: () => <SponsorListScreen name={name} />, drawer: true };
-}
-
-/** The drawer's "Sponsors" item: the sponsor list in place of the current top-level screen. */
-export function launchSponsorsScreen(nav: NavigatorController, name: string | null): void {
-  void nav.pushReplacement(sponsorListScreenRoute(name ?? ''));
-}
-
+const sponsorList = listingListScreen({
+  prefix: 'kvs',
+  createState: (props: SponsorListScreenProps & { call?: ServerCall }) => new SponsorListScreenState(props.call),
+  items: (s) => s.sponsors,
+  card: (sp: Sponsor) => <SponsorCard sponsor={sp} />,
+  coolCard: (sp: Sponsor) => <CoolSponsorCard sponsor={sp} />,
+});
 /** The application's sponsors: cards on phones, a staggered grid of larger cards on tablets. */
-export function SponsorListScreen(props: SponsorListScreenProps & { call?: ServerCall }) {
-  const s = useStateObject(() => new SponsorListScreenState(props.call), props);
-  const { model } = StateWidget.of();
-  const { phone, landscape } = useWindowShape();
-  return (
-    <ListingListPage
-      prefix="kvs"
-      name={props.name}
-      view={s.build(model, phone)}
-      onRetry={() => s._reload()}
-      items={s.sponsors ?? []}
-      showAds={model.systemInfo?.showAds === true}
-      landscape={landscape}
-      card={(sp) => <SponsorCard sponsor={sp} />}
-      coolCard={(sp) => <CoolSponsorCard sponsor={sp} />}
-    />
-  );
-}
+export const SponsorListScreen = sponsorList.Screen;
+export const sponsorListScreenRoute = sponsorList.route;
+/** The drawer's "Sponsors" item. */
+export const launchSponsorsScreen = sponsorList.launch;
 
 function useFontSize(): number {
   return StateWidget.of().model.getFontSize();
@@ -67,7 +46,7 @@ export function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
   const nav = useStateHolder().navigator;
   const fs = useFontSize();
   return (
-    <button type="button" className="kvs-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
+    <button type="button" className="kvs-card kvl-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
       <span className="kvs-card-row">
         {sponsor.imageURL !== null ? <span className="kvs-card-icon kvl-card-icon">{_buildIcon(sponsor)}</span> : null}
         <span className="kvs-card-text kvl-card-text">
@@ -99,7 +78,7 @@ export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
   const nav = useStateHolder().navigator;
   const fs = useFontSize();
   return (
-    <button type="button" className="kvs-cool-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
+    <button type="button" className="kvs-cool-card kvl-cool-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
       {sponsor.imageURL ? (
         <img
           className="kvs-cool-card-image kvl-cool-card-image"
@@ -111,11 +90,11 @@ export function CoolSponsorCard({ sponsor }: { sponsor: Sponsor }) {
           {...heroSourceProps(sponsorHeroTag(sponsor.id))}
         />
       ) : null}
-      <span className="kv-headline6 kvs-cool-card-name kvl-cool-card-name kvs-clamp-4" style={{ fontSize: fs * 0.8 }}>
+      <span className="kv-headline6 kvs-cool-card-name kvl-cool-card-name kv-clamp-4" style={{ fontSize: fs * 0.8 }}>
         {sponsor.name}
       </span>
       {sponsor.summary !== '' ? (
-        <span className="kvs-cool-card-summary kvl-cool-card-summary kvs-clamp-5" style={{ fontSize: fs * 0.6 }}>
+        <span className="kvs-cool-card-summary kvl-cool-card-summary kv-clamp-5" style={{ fontSize: fs * 0.6 }}>
           {sponsor.summary}
         </span>
       ) : null}

@@ -87,7 +87,7 @@ export function SponsorLinksSection({ sponsor }: { sponsor: Sponsor }) {
   if (website === null) return null;
   return (
     <div className="kvs-links-card">
-      <button type="button" className="kvs-link-row" aria-label={'Open the web site: ' + website} onClick={() => void launchURL(website)}>
+      <button type="button" className="kvs-link-row kvl-focus-ring" aria-label={'Open the web site: ' + website} onClick={() => void launchURL(website)}>
         <span className="kvs-link-icon">
           <IonIcon icon={globeOutline} aria-hidden="true" />
         </span>
