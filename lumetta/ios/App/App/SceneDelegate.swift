@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FirebaseAuth
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -15,7 +16,10 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // Sign-in redirects belong to Firebase Authentication; everything else goes to the plugins.
+        let others = URLContexts.filter { !Auth.auth().canHandle($0.url) }
+        guard !others.isEmpty else { return }
+        SceneDelegateProxy.shared.scene(scene, openURLContexts: others)
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
