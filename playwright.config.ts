@@ -1,11 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import type { NativePlatform } from './e2e/native/plugin_headers';
 
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4317);
 // A second build folder lets a run go on beside another one (its own folder and port).
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
-export default defineConfig({
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+const NATIVE_SPECS = /[\\/]native[\\/][^\\/]+\.spec\.ts$/;
+
+export default defineConfig<{ nativePlatform: NativePlatform }>({
   testDir: './e2e',
   testMatch: '*.spec.ts',
   fullyParallel: false,
@@ -21,8 +25,11 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } },
-    { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: true } },
+    { name: 'phone', testIgnore: NATIVE_SPECS, use: PHONE },
+    { name: 'tablet', testIgnore: NATIVE_SPECS, use: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: true } },
+    // The app in native mode: a stand-in native bridge answers every plugin call (e2e/native/).
+    { name: 'android', testMatch: NATIVE_SPECS, use: { ...PHONE, nativePlatform: 'android' } },
+    { name: 'ios', testMatch: NATIVE_SPECS, use: { ...PHONE, nativePlatform: 'ios' } },
   ],
   webServer: {
     command: `npx vite preview lumetta --outDir ${OUT_DIR} --port ${PREVIEW_PORT} --strictPort${process.env.E2E_OUT_DIR ? ' --bypass-lock' : ''}`,

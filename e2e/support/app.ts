@@ -77,3 +77,24 @@ export async function stubShare(page: Page): Promise<void> {
     });
   });
 }
+
+/** A 1000 x 750 JPEG (left half red, right half blue) stored sideways: EXIF orientation 6. */
+export async function sidewaysJpeg(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1000, 750);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#d32f2f';
+    ctx.fillRect(0, 0, 500, 750);
+    ctx.fillStyle = '#1976d2';
+    ctx.fillRect(500, 0, 500, 750);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    return Array.from(jpeg);
+  });
+  // APP1 "Exif": a little-endian TIFF header with one IFD entry, Orientation (0x0112) = 6.
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00,
+    0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ]);
+  const jpeg = Buffer.from(bytes);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}

@@ -26,6 +26,11 @@ export async function backgroundFetchHeadlessTask(taskId: string): Promise<void>
   await getBackgroundFetch().finish(taskId);
 }
 
+/** A page whose rendering throws (end-to-end builds only). */
+function FailingPage({ message }: { message: string }): never {
+  throw new Error(message);
+}
+
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: ANIMATED });
   await initPreferences('pref_');
@@ -46,6 +51,12 @@ export async function main(): Promise<void> {
     await openStory(nav, storyId, mode);
   });
   const navigatorKey = new NavigatorController();
+  // End-to-end builds let a test push a page that fails while it renders.
+  if ((import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_E2E === '1') {
+    (globalThis as { __KIVORA_E2E__?: unknown }).__KIVORA_E2E__ = {
+      pushFailingPage: (message: string) => navigatorKey.push({ name: 'Failing Screen', page: () => <FailingPage message={message} /> }),
+    };
+  }
   createRoot(document.getElementById('root')!).render(
     <KivoraApp appInfo={appInfo} lightTheme={lightTheme} darkTheme={darkTheme} navigatorKey={navigatorKey} />,
   );
