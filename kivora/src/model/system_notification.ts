@@ -25,7 +25,8 @@ export class SystemNotification {
     n.device = asString(map['device']);
     n.type = asString(map['type']);
     n.priority = asNum(map['priority']);
-    if (Object.prototype.hasOwnProperty.call(map, 'timestamp')) n.timestamp = secondsToDate(asNum(map['timestamp']));
+    // JSON null is how the server writes an absent value.
+    if (map['timestamp'] !== undefined && map['timestamp'] !== null) n.timestamp = secondsToDate(asNum(map['timestamp']));
     n.title = replaceEntities(asString(map['title']));
     n.text = replaceEntities(asString(map['text']));
     n.button1 = replaceEntities(asString(map['button1']));

@@ -9,7 +9,8 @@ function warningText(value: unknown): string {
     try {
       return JSON.stringify(value) ?? String(value);
     } catch {
-      return String(value);
+      // Too deep to write out (or cyclic): a warning line must never fail the record.
+      return Array.isArray(value) ? '[...]' : '{...}';
     }
   }
   return String(value);

@@ -93,7 +93,7 @@ export class ZvFormField {
     f.id = asNum(map['id']);
     f.name = replaceEntities(asString(map['name']) ?? 'Unknown Field')!;
     f.type = asString(map['type']);
-    if ('options' in map) {
+    if (map['options'] !== undefined && map['options'] !== null) {
       let counter = 0;
       for (const element of asList(map['options'], '"options"')) {
         const option = ZvFormFieldOption.fromJSON(asObject(element, 'An option'));
@@ -122,7 +122,7 @@ export class ZvForm {
     form.title = replaceEntities(asString(map['title']) ?? 'Unknown Form')!;
     form.instructions = replaceStupidQuorvelCrap(asString(map['instructions']) ?? '');
     form.login = replaceEntities(asString(map['login']) ?? '')!;
-    if ('fields' in map) {
+    if (map['fields'] !== undefined && map['fields'] !== null) {
       for (const element of asList(map['fields'], '"fields"')) form.fields.push(ZvFormField.fromJSON(asObject(element, 'A field')));
     }
     return form;
