@@ -70,14 +70,16 @@ function worldPixel(lat: number, lon: number): { x: number; y: number } {
 /** Records the coordinates of every business the app receives, by name (a name found at two places is left out). */
 function businessPlaces(page: Page): Map<string, [number, number] | null> {
   const places = new Map<string, [number, number] | null>();
-  page.on('response', async (res) => {
-    if (!res.url().includes('get_businesses.php')) return;
+  // Read on the way through: the app streams the body, which the browser then keeps no copy of.
+  void page.route('**/get_businesses.php*', async (route) => {
+    const res = await route.fetch();
     const body = (await res.json().catch(() => null)) as { businesses?: { name: string; lat: string; lon: string }[] } | null;
     for (const b of body?.businesses ?? []) {
       const at: [number, number] = [Number(b.lat), Number(b.lon)];
       const known = places.get(b.name);
       places.set(b.name, known === undefined || (known && known[0] === at[0] && known[1] === at[1]) ? at : null);
     }
+    await route.fulfill({ response: res });
   });
   return places;
 }
