@@ -1,11 +1,13 @@
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
 import { IonApp, IonMenu } from '@ionic/react';
 import type { AppInfo } from './model/app_info';
-import { Navigator, type NavigatorController, type NavigatorObserver, type Route } from './navigator';
+import { Navigator, type NavigatorController, type NavigatorObserver, type PageFailure, type Route } from './navigator';
 import { StateWidget } from './state_widget';
 import { followSystemTheme, type Theme } from './theme/theme';
 import { getAnalytics, type AnalyticsService } from './platform/analytics';
 import { crashRecordOf, getCrashReporter } from './platform/crash_reports';
+import { INTERNAL_ERROR } from './util/comms';
+import { ErrorScreen } from './ui/screens/error_screen';
 import { LoadingScreen } from './ui/screens/loading_screen';
 
 /** The name the operating system shows for the running app. */
@@ -25,16 +27,27 @@ export function analyticsObserver(service: AnalyticsService): NavigatorObserver 
   };
 }
 
-/** Render errors go to the crash reporter; the user is not shown them. */
+/** A render (toolkit) error goes to the crash reporter, with the components it arose in. */
+function recordRenderError(error: unknown, componentStack: string | null): void {
+  const record = crashRecordOf('toolkit', error);
+  if (componentStack) record.stack = `${record.stack ?? ''}\n${componentStack}`;
+  void getCrashReporter().record(record);
+}
+
+/** A page that fails to render is recorded and shows the error page with its back action. */
+const pageFailure: PageFailure = {
+  page: () => <ErrorScreen message={INTERNAL_ERROR} />,
+  record: recordRenderError,
+};
+
+/** Outside the pages (the drawer, the frame): a failed part is recorded and shows nothing. */
 class RenderErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    const record = crashRecordOf('toolkit', error);
-    if (info.componentStack) record.stack = `${record.stack ?? ''}\n${info.componentStack}`;
-    void getCrashReporter().record(record);
+    recordRenderError(error, info.componentStack ?? null);
   }
   override render() {
     return this.state.failed ? null : this.props.children;
@@ -66,7 +79,7 @@ export function KivoraApp({ appInfo, lightTheme, darkTheme, navigatorKey, home =
         <RenderErrorBoundary>
           <Drawer appInfo={appInfo} navigator={navigatorKey} />
           <div id="kv-main" className="ion-page">
-            <Navigator controller={navigatorKey} root={home} />
+            <Navigator controller={navigatorKey} root={home} pageFailure={pageFailure} />
           </div>
         </RenderErrorBoundary>
       </IonApp>
@@ -93,7 +106,7 @@ function Drawer({ appInfo, navigator }: { appInfo: AppInfo; navigator: Navigator
       onIonWillOpen={() => setOpen(true)}
       onIonDidClose={() => setOpen(false)}
     >
-      {open && appInfo.smartMenu?.buildDrawer()}
+      {open && <RenderErrorBoundary>{appInfo.smartMenu?.buildDrawer()}</RenderErrorBoundary>}
     </IonMenu>
   );
 }

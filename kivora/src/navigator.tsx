@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core';
 import { isNative } from './platform/platform';
@@ -11,6 +11,11 @@ export interface Route {
   animation?: AnimationBuilder;
   /** A top-level screen that carries the drawer menu. */
   drawer?: boolean;
+  /**
+   * False keeps the stack's swipe-back gesture off while this page is on top, for a page whose own
+   * pans and pinches may start at the screen's edge.
+   */
+  swipeBack?: boolean;
 }
 
 export type NavigationAction = 'push' | 'replace' | 'pop';
@@ -85,6 +90,22 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Closes `route` and nothing else: pops it when it is on top, takes it out from under the pages
+   * above it otherwise, and does nothing once it has left the stack. A page that closes itself
+   * after an await uses this, since the user may have moved on meanwhile. The first page stays.
+   * True when the route was closed.
+   */
+  closeRoute(route: Route | null, result?: unknown): boolean {
+    const index = route ? this.entries.findLastIndex((e) => e.route === route) : -1;
+    if (index < 1) return false;
+    if (index === this.entries.length - 1) return this.pop(result);
+    const [old] = this.entries.splice(index, 1);
+    old.resolve(result);
+    this.run((el) => el.removeIndex(index, 1, { animated: false }));
+    return true;
+  }
+
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const old = this.entries.pop()!;
@@ -107,7 +128,13 @@ export class NavigatorController {
 
   /** @internal The nav changed on its own (swipe back): bring the mirror in line. */
   async _sync(): Promise<void> {
-    await this.queue;
+    // Wait for every operation queued so far, also those queued while waiting: the nav's change
+    // event of one push may arrive while the next one is still queued.
+    let queue: Promise<unknown>;
+    do {
+      queue = this.queue;
+      await queue;
+    } while (queue !== this.queue);
     const el = this.el;
     if (!el) return;
     const length = await el.getLength();
@@ -139,9 +166,57 @@ const NavigatorContext = createContext<NavigatorController | null>(null);
 /** The route whose page is being built; the navigator provides it around each page. */
 export const PageRouteContext = createContext<Route | null>(null);
 
-/** The route's page with its route made known to it. */
+/** What a page shows in place of itself when it fails to render; `record` is told the failure. */
+export interface PageFailure {
+  page: (error: unknown) => ReactElement;
+  record: (error: unknown, componentStack: string | null) => void;
+}
+
+const PageFailureContext = createContext<PageFailure | null>(null);
+
+/** One page's error boundary: a failure is recorded and only that page shows the failure page. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: { value: unknown } | null }> {
+  static override contextType = PageFailureContext;
+  declare context: PageFailure | null;
+  override state: { error: { value: unknown } | null } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: { value: error } };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.context?.record(error, info.componentStack ?? null);
+  }
+  override render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    // Without a failure page the failure goes on to the boundary above.
+    if (!this.context) throw error.value;
+    return this.context.page(error.value);
+  }
+}
+
+function RoutePage({ route }: { route: Route }) {
+  return route.page();
+}
+
+/** The route's page with its route made known to it, inside its own error boundary. */
 function pageOf(route: Route): () => ReactElement {
-  return () => <PageRouteContext.Provider value={route}>{route.page()}</PageRouteContext.Provider>;
+  return () => (
+    <PageRouteContext.Provider value={route}>
+      <PageErrorBoundary>
+        <RoutePage route={route} />
+      </PageErrorBoundary>
+    </PageRouteContext.Provider>
+  );
+}
+
+/**
+ * The route of the page that calls it: the one the navigator built it for, else (a page built
+ * outside the navigator, in tests) the route on top when it first rendered.
+ */
+export function useOwnRoute(nav: NavigatorController): Route | null {
+  const given = useContext(PageRouteContext);
+  const [captured] = useState(() => nav.current);
+  return given ?? captured;
 }
 
 /** The navigation stack of the page that calls it. */
@@ -155,13 +230,17 @@ export interface NavigatorProps {
   controller: NavigatorController;
   /** The first page. */
   root: Route;
+  /** What a page that fails to render shows instead, and where the failure is recorded. */
+  pageFailure?: PageFailure;
 }
 
 /** The app's navigation stack view. */
-export function Navigator({ controller, root }: NavigatorProps) {
+export function Navigator({ controller, root, pageFailure }: NavigatorProps) {
   const ref = useRef<NavElement | null>(null);
   const rootRef = useRef(root);
   const [rootPage] = useState(() => pageOf(root));
+  const [swipeBack, setSwipeBack] = useState(root.swipeBack !== false);
+  useEffect(() => controller.addObserver({ didShow: (route) => setSwipeBack(route.swipeBack !== false) }), [controller]);
 
   useEffect(() => {
     controller._attach(ref.current, rootRef.current);
@@ -184,7 +263,9 @@ export function Navigator({ controller, root }: NavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <IonNav ref={ref} root={rootPage} swipeGesture={true} />
+      <PageFailureContext.Provider value={pageFailure ?? null}>
+        <IonNav ref={ref} root={rootPage} swipeGesture={swipeBack} />
+      </PageFailureContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,22 +1,16 @@
-import { useContext, useState } from 'react';
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { StateWidget } from '../../state_widget';
-import { PageRouteContext, type Route } from '../../navigator';
+import { PageRouteContext, useOwnRoute, type Route } from '../../navigator';
 import { DrawerButton } from './drawer_button';
 
 export { PageRouteContext };
 
-/**
- * The route of the page being built and its place in the stack. Without a `PageRouteContext` it
- * is the top route when the caller first renders (pages are built as they are pushed).
- */
+/** The route of the page being built and its place in the stack (-1 once it has left). */
 export function usePageRoute(): { route: Route | null; index: number } {
   const { navigator } = StateWidget.of();
-  const given = useContext(PageRouteContext);
-  const [captured] = useState(() => ({ route: navigator.current, index: navigator.routes.length - 1 }));
-  if (given) return { route: given, index: navigator.routes.indexOf(given) };
-  return captured;
+  const route = useOwnRoute(navigator);
+  return { route, index: route ? navigator.routes.lastIndexOf(route) : -1 };
 }
 
 /**
@@ -37,7 +31,7 @@ export function AppBarLeading() {
   if (index < 1) return null;
   return (
     <IonButtons slot="start">
-      <IonButton onClick={() => state.navigator.pop()} aria-label="Back">
+      <IonButton onClick={() => state.navigator.closeRoute(route)} aria-label="Back">
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>

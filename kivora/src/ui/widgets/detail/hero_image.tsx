@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core';
 import { StateWidget } from '../../../state_widget';
-import { useNavigator, type NavigatorController, type Route } from '../../../navigator';
+import { useNavigator, useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { ANIMATED } from '../../../config';
 import { AppBarLeading } from '../app_bar_leading';
 import { PhotoViewer } from './photo_viewer';
@@ -92,7 +92,8 @@ const fadePage: AnimationBuilder = (_base: unknown, opts?: { enteringEl?: Elemen
 
 /** Pushes the full-screen image page; completes when it has been closed. */
 export function openHeroImage(nav: NavigatorController, props: HeroImageProps): Promise<unknown> {
-  const route = (animation: AnimationBuilder): Route => ({ name: HERO_IMAGE_ROUTE, page: () => <HeroImage {...props} />, animation });
+  // The picture's own pans and pinches may start at the edge: no swipe-back while it is up.
+  const route = (animation: AnimationBuilder): Route => ({ name: HERO_IMAGE_ROUTE, page: () => <HeroImage {...props} />, animation, swipeBack: false });
   const start = viewTransitionStarter();
   const source = start ? findHeroSource(props.heroTag) : null;
   if (!start || !source) return nav.push(route(fadePage));
@@ -157,7 +158,8 @@ export function HeroImage({ url, heroTag, title, caption }: HeroImageProps) {
     if (pendingHero?.tag === heroTag && target.current) pendingHero.arrive({ el: target.current, loaded: loaded.promise });
   }, [heroTag, loaded]);
 
-  const close = () => nav.pop();
+  const own = useOwnRoute(nav);
+  const close = () => nav.closeRoute(own);
   return (
     <IonPage className="kv-hero-page">
       <IonHeader>

@@ -1,0 +1,127 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { AppInfo } from './model/app_info';
+import { Navigator, NavigatorController, type PageFailure, type Route } from './navigator';
+import { installTestPreferences } from './platform/preferences';
+import { StateWidget } from './state_widget';
+import { ErrorScreen } from './ui/screens/error_screen';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(cleanup);
+
+const named = (name: string): Route => ({ name, page: () => <div /> });
+
+/** A stack of the named pages, each push's result collected under its name. */
+function stackOf(...names: string[]) {
+  const nav = new NavigatorController();
+  const results = new Map<string, unknown>();
+  const routes = names.map(named);
+  for (const r of routes) void nav.push(r).then((v) => results.set(r.name!, v));
+  return { nav, routes, results };
+}
+
+describe('NavigatorController.closeRoute', () => {
+  it.each([
+    ['on top: popped', 'C', ['A', 'B'], true],
+    ['under another page: taken out, the page above stays', 'B', ['A', 'C'], true],
+    ['the first page: stays', 'A', ['A', 'B', 'C'], false],
+  ])('a route %s', async (_label, closing, left, closed) => {
+    const { nav, routes, results } = stackOf('A', 'B', 'C');
+    const shown: string[] = [];
+    nav.addObserver({ didShow: (r) => shown.push(r.name!) });
+    expect(nav.closeRoute(routes.find((r) => r.name === closing)!, 'done')).toBe(closed);
+    expect(nav.routes.map((r) => r.name)).toEqual(left);
+    await Promise.resolve();
+    expect(results.get(closing)).toBe(closed ? 'done' : undefined);
+    // Only a change of the top page is reported.
+    expect(shown).toEqual(closing === 'C' ? ['B'] : []);
+  });
+
+  it('does nothing once the route has left the stack: a late close after the user went back', () => {
+    const { nav, routes } = stackOf('Home', 'Settings', 'Edit');
+    nav.pop();
+    expect(nav.closeRoute(routes[2])).toBe(false);
+    expect(nav.closeRoute(null)).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Settings']);
+  });
+});
+
+function page(text: string) {
+  return () => (
+    <IonPage>
+      <IonContent>{text}</IonContent>
+    </IonPage>
+  );
+}
+
+function Throws(): never {
+  throw new Error('broken page');
+}
+
+async function mount(pageFailure?: PageFailure) {
+  installTestPreferences();
+  const nav = new NavigatorController();
+  render(
+    <StateWidget appInfo={new AppInfo()} navigatorKey={nav}>
+      <IonApp>
+        <Navigator controller={nav} root={{ name: '/', page: page('First page') }} pageFailure={pageFailure} />
+      </IonApp>
+    </StateWidget>,
+  );
+  await screen.findByText('First page');
+  return nav;
+}
+
+describe('Navigator', () => {
+  it('shows the failure page in place of a page that fails to render, and keeps the rest of the stack', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const record = vi.fn();
+    const nav = await mount({ page: () => <ErrorScreen message="It broke." />, record });
+    await act(async () => void nav.push({ name: 'Second', page: page('Second page') }));
+    await screen.findByText('Second page');
+    await act(async () => void nav.push({ name: 'Broken', page: () => <Throws /> }));
+
+    await screen.findByText('It broke.');
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record.mock.calls[0][0]).toMatchObject({ message: 'broken page' });
+    expect(record.mock.calls[0][1]).toContain('Throws');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Second', 'Broken']);
+    expect(screen.getByText('Second page')).toBeTruthy();
+
+    // The error page's back action closes the failed page only.
+    const back = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-toolbar ion-button')];
+    expect(back).toHaveLength(1);
+    fireEvent.click(back[0]);
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Second']));
+    await waitFor(() => expect(screen.queryByText('It broke.')).toBeNull());
+    expect(screen.getByText('Second page')).toBeTruthy();
+  });
+
+  it('keeps a page pushed while the change of the push before is still being reported', async () => {
+    const nav = await mount();
+    await act(async () => void nav.push({ name: 'Second', page: page('Second page') }));
+    await screen.findByText('Second page');
+    await act(async () => void nav.push({ name: 'Third', page: page('Third page') }));
+    await screen.findByText('Third page');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Second', 'Third']);
+    expect(nav.canPop()).toBe(true);
+  });
+
+  it("turns the stack's swipe-back off while a page that asks so is on top", async () => {
+    const nav = await mount();
+    const el = document.querySelector('ion-nav') as HTMLIonNavElement;
+    const swipe = () => el.swipeGesture;
+    expect(swipe()).toBe(true);
+    await act(async () => void nav.push({ name: 'Picture', page: page('Picture page'), swipeBack: false }));
+    await screen.findByText('Picture page');
+    expect(swipe()).toBe(false);
+    await act(async () => void nav.push({ name: 'Above', page: page('Above page') }));
+    expect(swipe()).toBe(true);
+    await act(async () => void nav.pop());
+    expect(swipe()).toBe(false);
+    await act(async () => void nav.pop());
+    expect(swipe()).toBe(true);
+  });
+});
