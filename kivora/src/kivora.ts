@@ -61,6 +61,7 @@ export * from './ui/widgets/image_picker/crop_view';
 export * from './ui/widgets/image_picker/image_picker_handler';
 export * from './ui/widgets/image_picker/overlay';
 export * from './ui/widgets/loading_indicator';
+export * from './ui/widgets/page_veil';
 export * from './ui/widgets/loading_scaffold';
 export * from './ui/widgets/system_notification_dialog';
 export * from './ui/widgets/web_view';

@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
 import { SmartMenuItem } from 'kivora_smart_menu';
-import { CustomSmartMenu, type MenuLauncher } from './custom_smart_menu';
+import { CustomSmartMenu, lazy, type MenuLauncher } from './custom_smart_menu';
 import { buildAppInfo } from './app_info';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
@@ -75,5 +75,46 @@ describe('CustomSmartMenu', () => {
     menu.launchMenuItem(nav, item('Movies'));
     expect(calls).toEqual(['news:Headlines', 'events:Calendar']);
     expect(logs.filter((l) => l === 'WARNING: Unknown menu item type.')).toHaveLength(1);
+  });
+});
+
+describe('a feature loaded on its first tap', () => {
+  /** A launcher whose feature arrives when the test says, recording what it opens. */
+  function slowFeature(label: string, opened: string[]) {
+    let arrive!: () => void;
+    const loaded = new Promise<void>((r) => (arrive = r));
+    const launcher = lazy(
+      () => loaded,
+      (_m, nav, it) => {
+        opened.push(label + ':' + it.name);
+        void nav.pushReplacement({ name: label, page: () => null as never, drawer: true });
+      },
+    );
+    return { launcher, arrive: async () => void (arrive(), await loaded, await Promise.resolve()) };
+  }
+
+  it.each([
+    ['the first arrives first', [0, 1]],
+    ['the last arrives first', [1, 0]],
+  ])('two quick taps: the last one wins when %s', async (_label, order) => {
+    const opened: string[] = [];
+    const features = [slowFeature('News', opened), slowFeature('Events', opened)];
+    const nav = start();
+    features[0].launcher(nav, item('News', { name: 'Headlines' }));
+    features[1].launcher(nav, item('Events', { name: 'Calendar' }));
+    for (const i of order) await features[i].arrive();
+    expect(opened).toEqual(['Events:Calendar']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Events']);
+  });
+
+  it('a page opened while the feature loads stays on top', async () => {
+    const opened: string[] = [];
+    const news = slowFeature('News', opened);
+    const nav = start();
+    news.launcher(nav, item('News', { name: 'Headlines' }));
+    void nav.push({ name: 'Settings Screen', page: () => null as never });
+    await news.arrive();
+    expect(opened).toEqual([]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home Screen', 'Settings Screen']);
   });
 });

@@ -4,16 +4,29 @@ import { SmartMenu, type SmartMenuItem } from 'kivora_smart_menu';
 /** Opens one feature's first screen for a drawer item, in place of the current top-level screen. */
 export type MenuLauncher = (nav: NavigatorController, item: SmartMenuItem) => void;
 
-/** A feature's launcher, loaded with the feature the first time one of its items opens. */
-function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController, item: SmartMenuItem) => void): MenuLauncher {
-  return (nav, item) =>
+/** Counts the launches begun, so that a feature that arrives late knows it was superseded. */
+let launchesBegun = 0;
+
+/**
+ * A feature's launcher, loaded with the feature the first time one of its items opens. The last
+ * tap wins: a launch whose feature arrives after a later launch began, or after another page was
+ * shown, does nothing.
+ */
+export function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController, item: SmartMenuItem) => void): MenuLauncher {
+  return (nav, item) => {
+    const ticket = ++launchesBegun;
+    const from = nav.current;
+    const current = () => ticket === launchesBegun && nav.current === from;
     void load().then(
-      (m) => launch(m, nav, item),
+      (m) => {
+        if (current()) launch(m, nav, item);
+      },
       (e: unknown) => {
         devLog('A feature could not be loaded', e);
-        void errorDialog(COMMUNICATIONS_ERROR);
+        if (current()) void errorDialog(COMMUNICATIONS_ERROR);
       },
     );
+  };
 }
 
 /**

@@ -5,10 +5,12 @@ import {
   COMMUNICATIONS_ERROR,
   LoadingIndicator,
   LoadingScaffold,
+  PageVeil,
   RetryScreen,
   StateWidget,
   errorDialog,
   openLoginScreen,
+  useOwnRoute,
   useStateObject,
   type NavigatorController,
   type Route,
@@ -88,6 +90,7 @@ export function FormScreen(props: FormScreenProps) {
   const holder = StateWidget.of();
   s.model = holder.model;
   s.holder = holder;
+  s.route = useOwnRoute(holder.navigator);
   const name = props.name;
   const fs = holder.model.getFontSize();
   const page = s.page();
@@ -131,6 +134,7 @@ export function FormScreen(props: FormScreenProps) {
         <Frame name={name}>
           <>
           {busy && <LoadingIndicator />}
+          {busy && <PageVeil tint="clear" indicator={false} />}
           <form className="kv-form" hidden={busy} aria-busy={busy} noValidate onSubmit={submit} aria-label={s.form!.title}>
             <FormHeader form={s.form!} />
             {s.form!.fields.map((field, i) => fieldView(s, field, i))}

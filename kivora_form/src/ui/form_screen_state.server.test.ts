@@ -66,6 +66,7 @@ async function loaded(formID: number, fromMenu: boolean, user: ZorvanUser | null
   const nav = new NavigatorController();
   void nav.push({ name: 'Event Screen', page: () => null as never });
   void nav.push({ name: 'Form Screen', page: () => null as never });
+  s.route = nav.current;
   const answer = (fieldId: number, v: FormFieldValue) => s.answer(s.form!.fields.find((f) => f.id === fieldId)!, v);
   return { s, showError, nav, answer, model: holder.model };
 }

@@ -5,6 +5,7 @@ import {
   errorDialog,
   sendPhotoFormResponse,
   type NavigatorController,
+  type Route,
   type StateModel,
   type StateWidgetState,
   type ZorvanUser,
@@ -57,6 +58,8 @@ export function ratingText(rating: number): string {
 export class FormScreenState extends StateObject<FormScreenProps> {
   model: StateModel | null = null;
   holder: StateWidgetState | null = null;
+  /** The screen's own route, which a submission from a link closes. */
+  route: Route | null = null;
   form: ZvForm | null = null;
   /** The id the held form was asked for (its own "id" plays no part). */
   private formFor: number | null = null;
@@ -175,7 +178,7 @@ export class FormScreenState extends StateObject<FormScreenProps> {
     if (user) void user.sendProfileToServer(model);
     this.setState(() => (this.submitting = false));
     if (this.props.fromMenu) this.setState(() => (this.submitted = true));
-    else nav.pop();
+    else nav.closeRoute(this.route);
     return true;
   }
 

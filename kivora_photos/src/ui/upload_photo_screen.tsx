@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, StateWidget, useStateObject, type Route } from 'kivora';
+import { AppBarLeading, StateWidget, useOwnRoute, useStateObject, type Route } from 'kivora';
 import type { FotivoAlbum } from '../model/photo_album';
 import { CAPTION_MAX_LENGTH, UploadPhotoScreenState, type SendPhoto, type UploadPhotoScreenProps } from './upload_photo_screen_state';
 import { UPLOAD_FOTIVO_SCREEN_ROUTE } from './photo_routes';
@@ -13,7 +13,8 @@ export function uploadPhotoScreenRoute(file: Blob, albums: readonly FotivoAlbum[
 /** The prepared photo, the album to add it to and its caption; "Save" uploads it. */
 export function UploadPhotoScreen(props: UploadPhotoScreenProps & { send?: SendPhoto }) {
   const { model, navigator } = StateWidget.of();
-  const s = useStateObject(() => new UploadPhotoScreenState((result) => void navigator.pop(result), props.send), props);
+  const route = useOwnRoute(navigator);
+  const s = useStateObject(() => new UploadPhotoScreenState((result) => void navigator.closeRoute(route, result), props.send), props);
   s.model = model;
   const preview = useObjectUrl(props.file);
   return (

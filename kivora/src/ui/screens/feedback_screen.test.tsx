@@ -103,6 +103,16 @@ describe('FeedbackScreen', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
+  it('closes only its own page: a page shown over it meanwhile stays', async () => {
+    const { nav } = mount();
+    type('Lovely');
+    await save();
+    await screen.findByText('Thank you for giving us your feedback.');
+    act(() => void nav.push({ name: 'Story Screen', page: () => null as never }));
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['Top', 'Story Screen']));
+  });
+
   it('signed in, the request carries the account token; a refusal keeps the text', async () => {
     const user = ZorvanUser.fromJSON({ id: 1001, email: 'demo@example.com', app_token: 'tok123' }, SignInMethod.password);
     const { nav } = mount(user);

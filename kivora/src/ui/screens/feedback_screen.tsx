@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { FEEDBACK_CODE } from '../../config';
 import type { StateModel } from '../../model/state_model';
-import type { NavigatorController, Route } from '../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../navigator';
 import { getDeviceInfo, type DeviceInfoService } from '../../platform/device_info';
 import { platformKind } from '../../platform/platform';
 import { StateWidget } from '../../state_widget';
@@ -46,6 +46,7 @@ export function feedbackParameters(model: StateModel, feedback: string, device: 
 export class FeedbackScreenState extends StateObject<Record<string, never>> {
   model: StateModel | null = null;
   nav: NavigatorController | null = null;
+  route: Route | null = null;
   text = '';
   error: string | null = null;
   /** The feedback text as saved from the field. */
@@ -66,7 +67,7 @@ export class FeedbackScreenState extends StateObject<Record<string, never>> {
     this.feedback = this.text;
     if (!(await this._sendFeedback())) return;
     await okDialog('Success', 'Thank you for giving us your feedback.');
-    this.nav?.pop();
+    this.nav?.closeRoute(this.route);
   }
 
   async _sendFeedback(): Promise<boolean> {
@@ -92,6 +93,7 @@ export function FeedbackScreen() {
   const s = useStateObject(() => new FeedbackScreenState(), {});
   s.model = holder.model;
   s.nav = holder.navigator;
+  s.route = useOwnRoute(holder.navigator);
   const fs = holder.model.getFontSize();
   return (
     <IonPage>

@@ -1,8 +1,7 @@
-import { useContext, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PageRouteContext, type NavigatorController, type Route } from '../../../navigator';
 import { AppBarLeading } from '../../widgets/app_bar_leading';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { PageVeil } from '../../widgets/page_veil';
 import type { DetailPageCallback } from './settings_widgets';
 import './account.css';
 
@@ -37,20 +36,7 @@ export function validateVerify(value: string, password: string): string | null {
   return value === password ? null : PASSWORDS_DIFFER;
 }
 
-/**
- * Closes the account screen's own route with `result`. Only when that route is on top: a late
- * answer must not pop a page the user has moved on to.
- */
-export function closeOwnRoute(nav: NavigatorController, route: Route | null, result?: string): void {
-  if (route === null || nav.current === route) nav.pop(result);
-}
-
-/** The route the calling page stands in (null outside the navigator, in tests). */
-export function useOwnRoute(): Route | null {
-  return useContext(PageRouteContext);
-}
-
-/** Standalone: a page with its app bar; embedded: the content alone. Either way with the busy layer. */
+/** Standalone: a page with its app bar; embedded: the content alone. Either way with the wait layer over the page. */
 export function AccountFrame({
   embedded,
   title,
@@ -68,11 +54,7 @@ export function AccountFrame({
   testId?: string;
   children: ReactNode;
 }) {
-  const layer = busy ? (
-    <div className={'kv-auth-busy' + (busyWhite ? ' kv-white' : '')} data-testid="account-busy" onClickCapture={(e) => e.stopPropagation()}>
-      <LoadingIndicator />
-    </div>
-  ) : null;
+  const layer = busy ? <PageVeil tint={busyWhite ? 'white' : 'canvas'} testId="account-busy" /> : null;
   if (embedded) {
     return (
       <div className="kv-auth-embedded" data-testid={testId}>

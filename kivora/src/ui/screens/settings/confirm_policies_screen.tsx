@@ -1,13 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { NavigatorController, Route } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
 import { callServer } from '../../../util/comms';
 import { devLog } from '../../../util/dev_log';
 import { StateObject, useStateObject } from '../../../util/state_object';
 import { errorDialog } from '../../dialogs';
-import { AccountButton, AccountFrame, CheckRow, closeOwnRoute, Gap, useOwnRoute } from './account_widgets';
+import { AccountButton, AccountFrame, CheckRow, Gap } from './account_widgets';
 
 export const CONFIRM_POLICIES_SCREEN_ROUTE = 'Confirm Policies Screen';
 
@@ -43,7 +43,7 @@ export class ConfirmPoliciesScreenState extends StateObject<ConfirmPoliciesScree
       void errorDialog(result.message);
       return;
     }
-    closeOwnRoute(this.holder.navigator, this.route);
+    this.holder.navigator.closeRoute(this.route);
   }
 }
 
@@ -70,7 +70,7 @@ function PolicyRow({ title, subtitle, f, onTap }: { title: string; subtitle: Rea
 export function ConfirmPoliciesScreen(props: ConfirmPoliciesScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new ConfirmPoliciesScreenState(holder), props);
-  s.route = useOwnRoute();
+  s.route = useOwnRoute(holder.navigator);
   const key = useRef<HTMLElement | null>(null);
   const model = holder.model;
   if (!model.user) return props.embedded ? null : <IonPage data-testid="confirm-policies-screen" />;

@@ -38,12 +38,15 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-function mount(embedded: boolean, account: Record<string, unknown> = { id: 1001, email: 'demo@example.com', firstname: 'Dana', lastname: 'Demo' }) {
+function mount(
+  embedded: boolean,
+  account: Record<string, unknown> = { id: 1001, email: 'demo@example.com', firstname: 'Dana', lastname: 'Demo' },
+  stack = ['Settings Screen', 'Edit Account Screen'],
+) {
   installTestPreferences();
   const info = new AppInfo();
   const nav = new NavigatorController();
-  void nav.push({ name: 'Settings Screen', page: () => null as never });
-  void nav.push({ name: 'Edit Account Screen', page: () => null as never });
+  for (const name of stack) void nav.push({ name, page: () => null as never });
   const holder = new StateWidgetState(info, nav);
   const user = ZorvanUser.fromJSON(account, SignInMethod.password);
   holder.model.user = user;
@@ -78,6 +81,26 @@ describe('EditAccountScreen', () => {
     expect([user.handle, user.lastName]).toEqual(['', ' Doe ']);
     await act(async () => fireEvent.click(screen.getByText('OK')));
     await waitFor(() => expect(nav.routes).toHaveLength(1));
+  });
+
+  it('a save answered after the user went back closes nothing else', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        await held;
+        return new Response(JSON.stringify({ success: 'true' }), { status: 200, headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const { nav } = mount(false, undefined, ['Home Screen', 'Settings Screen', 'Edit Account Screen']);
+    await act(async () => fireEvent.click(screen.getByText('Save Changes')));
+    act(() => void nav.pop());
+    await act(async () => release());
+    await screen.findByText('Your changes have been submitted.');
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    await waitFor(() => expect(screen.queryByText('Your changes have been submitted.')).toBeNull());
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home Screen', 'Settings Screen']);
   });
 
   it('a refused save keeps the typed texts and the account', async () => {

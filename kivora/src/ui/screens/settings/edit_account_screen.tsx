@@ -4,14 +4,14 @@ import { person, pricetag } from 'ionicons/icons';
 import { CONTENT_ORIGIN } from '../../../config';
 import type { StateModel } from '../../../model/state_model';
 import type { ZorvanUser } from '../../../model/zorvan_user';
-import type { NavigatorController } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
 import { callServer } from '../../../util/comms';
 import { pickAndPreparePhoto } from '../../../util/photo_preparation';
 import { StateObject, useStateObject } from '../../../util/state_object';
 import { sendPhoto2Server } from '../../../util/uploads';
 import { errorDialog, okDialog } from '../../dialogs';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { PageVeil } from '../../widgets/page_veil';
 import { AccountScreenFrame } from './settings_widgets';
 import './edit_account.css';
 
@@ -28,6 +28,8 @@ export interface EditAccountScreenProps {
 
 export class EditAccountScreenState extends StateObject<EditAccountScreenProps> {
   holder: StateWidgetState | null = null;
+  /** The screen's own route when standalone. */
+  route: Route | null = null;
   filled = false;
   loading = false;
   handle = '';
@@ -81,7 +83,7 @@ export class EditAccountScreenState extends StateObject<EditAccountScreenProps> 
       user.lastName = lastName;
     }
     await okDialog('Success', 'Your changes have been submitted.');
-    if (!this.props.embedded) this.holder?.navigator.pop();
+    if (!this.props.embedded) this.holder?.navigator.closeRoute(this.route);
   }
 
   async _logout(): Promise<void> {
@@ -90,7 +92,7 @@ export class EditAccountScreenState extends StateObject<EditAccountScreenProps> 
     void holder.signOut();
     // Our dialogs live above every page, so the message outlives the embedded view.
     await okDialog('Success', 'You are now signed out.');
-    if (!this.props.embedded) holder.navigator.pop();
+    if (!this.props.embedded) holder.navigator.closeRoute(this.route);
   }
 
   async _pickFromGallery(): Promise<void> {
@@ -128,6 +130,7 @@ export function EditAccountScreen(props: EditAccountScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new EditAccountScreenState(), props);
   s.holder = holder;
+  s.route = useOwnRoute(holder.navigator);
   const user = holder.model.user;
   if (!user) return props.embedded ? <div className="kv-settings-detail-content" /> : <AccountScreenFrame title="Account">{null}</AccountScreenFrame>;
   s.fill(user);
@@ -155,11 +158,7 @@ export function EditAccountScreen(props: EditAccountScreenProps) {
             Sign Out
           </button>
         </form>
-        {s.loading && (
-          <div className="kv-editacct-veil" aria-busy="true">
-            <LoadingIndicator />
-          </div>
-        )}
+        {s.loading && <PageVeil tint="white" />}
         {s.pendingPhoto && <UploadPhotoDialog file={s.pendingPhoto} onClose={(upload) => s.confirmPhoto(upload)} />}
       </div>
     </AccountScreenFrame>

@@ -1,5 +1,5 @@
 import { key, mail } from 'ionicons/icons';
-import type { NavigatorController, Route } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import type { ZorvanUser } from '../../../model/zorvan_user';
 import { getPreferences } from '../../../platform/preferences';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
@@ -12,11 +12,9 @@ import {
   AccountField,
   AccountFrame,
   CONFIRM_PRIVACY,
-  closeOwnRoute,
   Gap,
   LOGGED_IN,
   REGISTERED,
-  useOwnRoute,
   validateEmail,
   validatePassword,
   VERIFY_EMAIL,
@@ -106,7 +104,7 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
   /** Moves on: standalone closes with the result, embedded asks the pane for the page. */
   private _leave(result: string, page: string) {
     if (this.embedded) this.props.onDetailPageChanged?.(page);
-    else closeOwnRoute(this.holder.navigator, this.route, result);
+    else this.holder.navigator.closeRoute(this.route, result);
   }
 
   private _route(user: ZorvanUser | null, checkEmail: boolean) {
@@ -157,7 +155,7 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
       return;
     }
     const result = await openRegisterScreen(this.holder.navigator);
-    if (result === REGISTERED) closeOwnRoute(this.holder.navigator, this.route, VERIFY_EMAIL);
+    if (result === REGISTERED) this.holder.navigator.closeRoute(this.route, VERIFY_EMAIL);
   }
 
   _forgotPasswordPressed(): void {
@@ -170,7 +168,7 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
 export function LoginScreen(props: LoginScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new LoginScreenState(holder), props);
-  s.route = useOwnRoute();
+  s.route = useOwnRoute(holder.navigator);
   s.build();
   return (
     <AccountFrame embedded={props.embedded} title="Sign In" busy={s.loading} scaffoldKey={props.scaffoldKey} testId="login-screen">

@@ -1,5 +1,5 @@
 import { key, mail } from 'ionicons/icons';
-import type { NavigatorController, Route } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
 import { generateScry } from '../../../util/auth';
 import { callServer } from '../../../util/comms';
@@ -9,9 +9,7 @@ import { errorDialog, okDialog } from '../../dialogs';
 import {
   AccountField,
   AccountFrame,
-  closeOwnRoute,
   Gap,
-  useOwnRoute,
   validateEmail,
   validatePassword,
   validateVerify,
@@ -157,7 +155,7 @@ export class ChangePasswordScreenState extends StateObject<ChangePasswordScreenP
     }
     await okDialog('Success', 'Your password has been changed.');
     if (this.props.embedded) this.props.onDetailPageChanged?.('account');
-    else closeOwnRoute(this.holder.navigator, this.route);
+    else this.holder.navigator.closeRoute(this.route);
   }
 }
 
@@ -165,7 +163,7 @@ export class ChangePasswordScreenState extends StateObject<ChangePasswordScreenP
 export function ChangePasswordScreen(props: ChangePasswordScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new ChangePasswordScreenState(holder), props);
-  s.route = useOwnRoute();
+  s.route = useOwnRoute(holder.navigator);
   return (
     <AccountFrame embedded={props.embedded} title="Change Password" busy={false} testId="change-password-screen">
       <form

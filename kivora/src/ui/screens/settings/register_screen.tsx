@@ -1,7 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircle, key, mail } from 'ionicons/icons';
-import type { NavigatorController, Route } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
 import { StateObject, useStateObject } from '../../../util/state_object';
 import { okDialog } from '../../dialogs';
@@ -10,10 +10,8 @@ import {
   AccountField,
   AccountFrame,
   CheckRow,
-  closeOwnRoute,
   Gap,
   REGISTERED,
-  useOwnRoute,
   validateEmail,
   validatePassword,
   validateVerify,
@@ -97,7 +95,7 @@ export class RegisterScreenState extends StateObject<RegisterScreenProps> {
       this.model.unverifiedUser = user;
       await okDialog('Registration Successful', 'You are now registered.');
       if (this.props.embedded) this.props.onDetailPageChanged?.(VERIFY_EMAIL);
-      else closeOwnRoute(this.holder.navigator, this.route, REGISTERED);
+      else this.holder.navigator.closeRoute(this.route, REGISTERED);
     } finally {
       this.setState(() => (this.loading = false));
     }
@@ -118,7 +116,7 @@ export class RegisterScreenState extends StateObject<RegisterScreenProps> {
 export function RegisterScreen(props: RegisterScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new RegisterScreenState(holder), props);
-  s.route = useOwnRoute();
+  s.route = useOwnRoute(holder.navigator);
   const ownKey = useRef<HTMLElement | null>(null);
   s.scaffoldKey = props.scaffoldKey ?? s.scaffoldKey ?? ownKey;
   const f = holder.model.getFontSize();

@@ -1,11 +1,11 @@
 import { key } from 'ionicons/icons';
-import type { NavigatorController, Route } from '../../../navigator';
+import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';
 import { callServer } from '../../../util/comms';
 import { devLog } from '../../../util/dev_log';
 import { StateObject, useStateObject } from '../../../util/state_object';
 import { errorDialog, okDialog } from '../../dialogs';
-import { AccountButton, AccountField, AccountFrame, CONFIRM_PRIVACY, closeOwnRoute, Gap, LOGGED_IN, useOwnRoute, type AccountScreenBaseProps } from './account_widgets';
+import { AccountButton, AccountField, AccountFrame, CONFIRM_PRIVACY, Gap, LOGGED_IN, type AccountScreenBaseProps } from './account_widgets';
 
 export const VERIFY_EMAIL_SCREEN_ROUTE = 'Verify Email Screen';
 export const VERIFICATION_MISSING = 'Please enter your verification code';
@@ -57,11 +57,11 @@ export class VerifyEmailScreenState extends StateObject<VerifyEmailScreenProps> 
       if (!user.confirmPrivacy) {
         devLog('No GDPR check found.');
         if (embedded) this.props.onDetailPageChanged?.(CONFIRM_PRIVACY);
-        else closeOwnRoute(this.holder.navigator, this.route, CONFIRM_PRIVACY);
+        else this.holder.navigator.closeRoute(this.route, CONFIRM_PRIVACY);
       } else {
         devLog('No need to confirm privacy.');
         if (embedded) this.props.onDetailPageChanged?.('account');
-        else closeOwnRoute(this.holder.navigator, this.route, LOGGED_IN);
+        else this.holder.navigator.closeRoute(this.route, LOGGED_IN);
       }
     } finally {
       this.setState(() => (this.loading = false));
@@ -86,7 +86,7 @@ export class VerifyEmailScreenState extends StateObject<VerifyEmailScreenProps> 
 export function VerifyEmailScreen(props: VerifyEmailScreenProps) {
   const holder = StateWidget.of();
   const s = useStateObject(() => new VerifyEmailScreenState(holder), props);
-  s.route = useOwnRoute();
+  s.route = useOwnRoute(holder.navigator);
   return (
     <AccountFrame embedded={props.embedded} title="Email Verification" busy={s.loading} scaffoldKey={props.scaffoldKey} testId="verify-email-screen">
       <form
