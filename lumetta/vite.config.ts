@@ -1,13 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/content_security_policy';
+
+// The built index.html carries the policy of its build settings. The dev server runs inline
+// scripts of its own (module reload), so it goes without.
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
 
 // Ionic declares no side effects; its component modules only define elements when used, so mark them
 // side-effect free to let unused components drop out of the bundle.
 const sideEffectFree = (id: string) =>
   /@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) || /@ionic[\\/]react[\\/]dist[\\/]/.test(id);
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_'))],
   base: './',
   // Module workers, so that a worker's dynamic imports stay chunks of their own (the photo worker
   // loads the decoder of a rarer format only when such a file is chosen).
@@ -24,4 +40,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -12,9 +12,29 @@ export interface AppFixtures {
     /** Shortens the app's request time limit (normally 60 s). */
     requestTimeLimitMs?: number;
   }) => Promise<Page>;
+  /**
+   * The content security policy's refusals in this test (the app's document and every frame); the
+   * test fails unless it is empty at the end. A test that provokes one takes it out.
+   */
+  policyViolations: string[];
 }
 
 export const test = base.extend<AppFixtures>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI}`));
+      });
+      // The browser also reports each refusal on the console, frames included.
+      page.on('console', (m) => {
+        if (/securitypolicyviolation|Content Security Policy/.test(m.text())) seen.push(m.text());
+      });
+      await use(seen);
+      expect(seen, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: async ({}, use) => {
     const server = await startDemoServer({ port: 0 });
     await use(server);

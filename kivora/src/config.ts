@@ -17,8 +17,13 @@ const e2eTimeLimit =
 /** How long a request may go without an answer before it fails (see `requestTimeLimit`). */
 export const REQUEST_TIME_LIMIT_MS = typeof e2eTimeLimit === 'number' && e2eTimeLimit > 0 ? e2eTimeLimit : 60_000;
 
+/** The build's own values of the settings that a build leaves unset. */
+export const DEFAULT_CONTENT_ORIGIN = 'https://cms.quorvelmedia.net';
+export const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const DEFAULT_MAP_SATELLITE_TILES = 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+
 /** Scheme and host of the content server: script calls, static files and image addresses. */
-export const CONTENT_ORIGIN = origin(e2eOrigin ?? env.VITE_CONTENT_ORIGIN, 'https://cms.quorvelmedia.net');
+export const CONTENT_ORIGIN = origin(e2eOrigin ?? env.VITE_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN);
 /** The host part alone (what `AppInfo.host` holds by default). */
 export const CONTENT_HOST = new URL(CONTENT_ORIGIN).host;
 /** Scheme of the content server; plain http only for the loopback stand-in server. */
@@ -30,10 +35,9 @@ export const NEWS_SITE_HOST = (env.VITE_NEWS_SITE_HOST ?? '').trim() || 'news.qu
 /** The feedback check code. */
 export const FEEDBACK_CODE = (env.VITE_FEEDBACK_CODE ?? '').trim();
 /** Map tile address template. */
-export const MAP_TILES = (env.VITE_MAP_TILES ?? '').trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const MAP_TILES = (env.VITE_MAP_TILES ?? '').trim() || DEFAULT_MAP_TILES;
 /** Satellite tile address template (the map's satellite type). */
-export const MAP_SATELLITE_TILES =
-  (env.VITE_MAP_SATELLITE_TILES ?? '').trim() || 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+export const MAP_SATELLITE_TILES = (env.VITE_MAP_SATELLITE_TILES ?? '').trim() || DEFAULT_MAP_SATELLITE_TILES;
 /** Ionic animations; the end-to-end builds turn them off. */
 export const ANIMATED = env.VITE_ANIMATIONS !== 'off';
 
