@@ -51,6 +51,7 @@ export * from './ui/widgets/common/popup_menu';
 export * from './ui/widgets/common/pull_to_refresh';
 export * from './ui/widgets/common/tab_bar';
 export * from './ui/widgets/detail/date_header';
+export * from './ui/widgets/detail/detail_page';
 export * from './ui/widgets/detail/hero_image';
 export * from './ui/widgets/detail/more_text_section';
 export * from './ui/widgets/detail/photo_viewer';

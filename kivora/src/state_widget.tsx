@@ -280,3 +280,8 @@ export function useStateHolder(): StateWidgetState {
   if (!state) throw new Error('useStateHolder() outside StateWidget');
   return state;
 }
+
+/** The user's text size (`StateModel.getFontSize`), rebuilding with the state holder. */
+export function useFontSize(): number {
+  return StateWidget.of().model.getFontSize();
+}

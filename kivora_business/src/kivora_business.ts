@@ -38,10 +38,7 @@ export { BusinessScreenState, BUSINESS_LOAD_FAILED, type BusinessScreenServices,
 export { BusinessListTab, BusinessListTabState, BusinessCard, businessListEntries, type BusinessListEntry, type BusinessListTabProps } from './ui/business_list_tab';
 export {
   ListingCardDescription,
-  ListingDetailPage,
   ListingListPage,
-  ListingPicture,
-  type ListingDetailPageProps,
   type ListingListPageProps,
   type ListingListView,
   listingListScreen,

@@ -1,18 +1,15 @@
-import { createElement, useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { createElement } from 'react';
 import {
-  AppBarLeading,
+  DetailPage,
+  DetailPicture,
   HTMLRichText,
   LoadingIndicator,
   RetryScreen,
   StateWidget,
-  heroSourceProps,
-  isPhone,
-  openHeroImage,
   platformKind,
   toHTML,
-  useStateHolder,
   useStateObject,
+  useWindowShape,
   type NavigatorController,
   type Route,
 } from 'kivora';
@@ -44,89 +41,43 @@ export function openBusiness(
   return nav.push(businessScreenRoute(Math.trunc(business.id), business.name, business.imageURL));
 }
 
-/** Whether the phone layout applies; follows resizing and rotation. */
-function usePhoneLayout(): boolean {
-  const [phone, setPhone] = useState(() => isPhone());
-  useEffect(() => {
-    const update = () => setPhone(isPhone());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return phone;
-}
-
 /** The page of one business: picture, name and summary, contact block, description, extra fields. */
 export function BusinessScreen(props: BusinessScreenProps) {
   const s = useStateObject(() => new BusinessScreenState(), props);
   const { model } = StateWidget.of();
-  const phone = usePhoneLayout();
+  const { phone } = useWindowShape();
   const view = s.build(model, phone);
   const title = props.name ?? '?';
   if (view === 'retry') return <RetryScreen title={title} message={BUSINESS_LOAD_FAILED} onRetry={() => s._reload()} />;
   const size = model.getFontSize();
   const record = s.shown;
+  const url = record.imageURL;
   // iOS draws its description at twice the size on phones.
   const descriptionSize = phone ? 0.6 * (platformKind() === 'ios' ? 2 * size : size) : 0.6 * size;
-  const details = s.loading ? (
-    <LoadingIndicator />
-  ) : (
-    <>
-      <BusinessLinksSection business={record} />
-      <BusinessDescriptionSection business={record} fontSize={descriptionSize} />
-      <BusinessCustomFieldsSection business={record} />
-    </>
-  );
   return (
-    <IonPage className={'kvb-business-page ' + (phone ? 'kvb-phone' : 'kvb-tablet')}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      {phone ? (
-        <IonContent>
-          <div className="kvb-page-list">
-            {record.imageURL !== null ? <BusinessPicture id={props.id} business={record} className="kvb-picture-phone" /> : null}
-            <BusinessTitleSection business={record} />
-            {details}
-          </div>
-        </IonContent>
+    <DetailPage
+      prefix="kvb"
+      parts="tablet"
+      pageClass={'kvb-business-page ' + (phone ? 'kvb-phone' : 'kvb-tablet')}
+      title={title}
+      phone={phone}
+      picture={
+        url !== null
+          ? (className) => <DetailPicture prefix="kvb" className={className} url={url} heroTag={businessHeroTag(record.id)} sourceTag={businessHeroTag(props.id)} />
+          : null
+      }
+    >
+      <BusinessTitleSection business={record} />
+      {s.loading ? (
+        <LoadingIndicator />
       ) : (
-        <IonContent scrollY={false}>
-          <div className="kvb-tablet-row">
-            {record.imageURL !== null ? (
-              <div className="kvb-tablet-side">
-                <div className="kvb-tablet-panel">
-                  <BusinessPicture id={props.id} business={record} className="kvb-picture-tablet" />
-                </div>
-              </div>
-            ) : (
-              <div className="kvb-tablet-spacer" />
-            )}
-            <div className="kvb-tablet-main">
-              <div className="kvb-tablet-card">
-                <BusinessTitleSection business={record} />
-                {details}
-              </div>
-            </div>
-          </div>
-        </IonContent>
+        <>
+          <BusinessLinksSection business={record} />
+          <BusinessDescriptionSection business={record} fontSize={descriptionSize} />
+          <BusinessCustomFieldsSection business={record} />
+        </>
       )}
-    </IonPage>
-  );
-}
-
-/** The picture under the shared-image tag; a tap opens it full-screen, without a width. */
-function BusinessPicture({ id, business, className }: { id: number; business: Business; className: string }) {
-  const nav = useStateHolder().navigator;
-  const url = business.imageURL;
-  if (url === null) return null;
-  const open = () => void openHeroImage(nav, { url, heroTag: businessHeroTag(business.id), title: '' });
-  return (
-    <button type="button" className={'kvb-picture ' + className} onClick={open} aria-label="Show the picture">
-      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(businessHeroTag(id))} />
-    </button>
+    </DetailPage>
   );
 }
 

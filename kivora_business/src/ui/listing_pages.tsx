@@ -11,13 +11,10 @@ import {
   LoadingScaffold,
   RetryScreen,
   WebHackAd,
-  heroSourceProps,
   masonryColumns,
   StateWidget,
-  openHeroImage,
   useStateObject,
   type StateObject,
-  useStateHolder,
   useWindowShape,
   type NavigatorController,
   type Route,
@@ -140,66 +137,5 @@ export function ListingCardDescription({ prefix, name, summary, fs }: { prefix: 
         {summary}
       </span>
     </>
-  );
-}
-
-export interface ListingDetailPageProps {
-  prefix: string;
-  /** The page's own class. */
-  pageClass: string;
-  title: string;
-  phone: boolean;
-  /** The picture in the class given, or null for an item without one. */
-  picture: ((className: string) => ReactNode) | null;
-  /** Title section and details, under the picture on phones and in the card beside it on tablets. */
-  children: ReactNode;
-}
-
-/** An item's page: on phones one scrolling column, on tablets the picture beside a card. */
-export function ListingDetailPage({ prefix, pageClass, title, phone, picture, children }: ListingDetailPageProps) {
-  return (
-    <IonPage className={pageClass}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      {phone ? (
-        <IonContent>
-          <div className={`${prefix}-detail-list kvl-detail-list`}>
-            {picture ? picture(`${prefix}-picture-phone kvl-picture-phone`) : null}
-            {children}
-          </div>
-        </IonContent>
-      ) : (
-        <IonContent scrollY={false}>
-          <div className={`${prefix}-detail-row kvl-detail-row`}>
-            {picture ? (
-              <div className={`${prefix}-detail-side kvl-detail-side`}>
-                <div className={`${prefix}-detail-panel kvl-detail-panel`}>{picture(`${prefix}-picture-tablet kvl-picture-tablet`)}</div>
-              </div>
-            ) : (
-              <div className={`${prefix}-detail-spacer kvl-detail-spacer`} />
-            )}
-            <div className={`${prefix}-detail-main kvl-detail-main`}>
-              <div className={`${prefix}-detail-card kvl-detail-card`}>
-                <div className={`${prefix}-detail-card-list kvl-detail-card-list`}>{children}</div>
-              </div>
-            </div>
-          </div>
-        </IonContent>
-      )}
-    </IonPage>
-  );
-}
-
-/** The page's picture; a tap opens it full screen under the same shared-image tag. */
-export function ListingPicture({ prefix, className, url, heroTag }: { prefix: string; className: string; url: string; heroTag: string }) {
-  const nav = useStateHolder().navigator;
-  return (
-    <button type="button" className={`${prefix}-picture kvl-picture kvl-focus-ring ` + className} aria-label="Show the picture" onClick={() => void openHeroImage(nav, { url, heroTag, title: '' })}>
-      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(heroTag)} />
-    </button>
   );
 }

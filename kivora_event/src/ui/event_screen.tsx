@@ -1,20 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { calendarOutline, globeOutline, locationSharp, logoFacebook } from 'ionicons/icons';
 import {
-  AppBarLeading,
+  DetailPage,
+  DetailPicture,
   HTMLRichText,
   LoadingIndicator,
   MaskIcon,
   MoreTextSection,
   RetryScreen,
   StateWidget,
-  heroSourceProps,
-  isPhone,
   launchURL,
-  openHeroImage,
   useStateHolder,
+  useFontSize,
   useStateObject,
+  useWindowShape,
 } from 'kivora';
 import { FormLinkWidget } from 'kivora_form';
 import type { ConferenceEvent, ConferencePresenter, Event } from '../model/event';
@@ -35,25 +34,32 @@ import './event_screen.css';
 
 export type { EventScreenProps } from './event_screen_state';
 
-/** Whether the window is a phone's, kept up to date as the window changes. */
-export function useIsPhone(): boolean {
-  const [phone, setPhone] = useState(() => isPhone());
-  useEffect(() => {
-    const update = () => setPhone(isPhone());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return phone;
-}
-
 /** The page of one event: details, calendar entry, map, links, presenters, tickets, forms, description. */
 export function EventScreen(props: EventScreenProps) {
   const s = useStateObject(() => new EventScreenState(), props);
   const { model } = StateWidget.of();
-  const phone = useIsPhone();
+  const { phone } = useWindowShape();
   const view = s.build(model, phone);
   if (view === 'retry') return <RetryScreen title={props.title} message={DETAIL_LOAD_FAILED} onRetry={() => void s._loadEvent()} />;
-  return view === 'phone' ? <EventMobileLayout s={s} /> : <EventTabletLayout s={s} />;
+  const event = s.shown;
+  const pictured = event.imageURL !== null;
+  return (
+    <DetailPage
+      prefix="kv-event"
+      pageClass="kv-event-page"
+      title={props.title}
+      phone={view === 'phone'}
+      phoneBar={pictured ? 'clear' : 'flat'}
+      phoneTitle={event.title ?? ''}
+      picture={
+        pictured
+          ? (className) => <DetailPicture prefix="kv-event" className={className} url={event.imageURL!} heroTag={eventHeroTag(event.id)} sourceTag={eventHeroTag(props.id)} />
+          : null
+      }
+    >
+      <EventContent s={s} />
+    </DetailPage>
+  );
 }
 
 /** The parts under the picture: title, then the details or a progress indicator. */
@@ -80,79 +86,6 @@ function EventContent({ s }: { s: EventScreenState }) {
   );
 }
 
-/** The event's picture; a tap opens it full-screen. */
-function EventPicture({ s, className }: { s: EventScreenState; className: string }) {
-  const nav = useStateHolder().navigator;
-  const event = s.shown;
-  if (event.imageURL === null) return null;
-  const tag = eventHeroTag(s.props.id);
-  const open = () => void openHeroImage(nav, { url: event.imageURL!, heroTag: eventHeroTag(event.id), title: '' });
-  return (
-    <button type="button" className={'kv-event-picture ' + className} onClick={open} aria-label="Show the picture">
-      <img src={event.imageURL + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(tag)} />
-    </button>
-  );
-}
-
-function EventMobileLayout({ s }: { s: EventScreenState }) {
-  const event = s.shown;
-  const pictured = event.imageURL !== null;
-  return (
-    <IonPage className="kv-event-page">
-      <IonHeader className={'ion-no-border' + (pictured ? ' kv-clear-header' : '')}>
-        <IonToolbar>
-          <AppBarLeading />
-          {pictured ? null : <IonTitle>{event.title ?? ''}</IonTitle>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen={pictured}>
-        <div className="kv-event-list">
-          <EventPicture s={s} className="kv-event-picture-phone" />
-          <EventContent s={s} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function EventTabletLayout({ s }: { s: EventScreenState }) {
-  const pictured = s.shown.imageURL !== null;
-  return (
-    <IonPage className="kv-event-page">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{s.props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="kv-detail-row">
-          {pictured ? (
-            <div className="kv-detail-side">
-              <div className="kv-detail-panel">
-                <EventPicture s={s} className="kv-event-picture-tablet" />
-              </div>
-            </div>
-          ) : (
-            <div className="kv-detail-spacer" />
-          )}
-          <div className="kv-detail-main">
-            <div className="kv-detail-card">
-              <div className="kv-detail-card-list">
-                <EventContent s={s} />
-              </div>
-            </div>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function useFontSize(): number {
-  return StateWidget.of().model.getFontSize();
-}
-
 export function EventTitleSection({ event }: { event: Event }) {
   const x = useFontSize();
   return (
@@ -162,6 +95,19 @@ export function EventTitleSection({ event }: { event: Event }) {
       </h1>
       <MoreTextSection content={event.synopsis} />
     </div>
+  );
+}
+
+/** A section of the event, presenter and film pages: set in by 20, its heading, then its rows. */
+export function DetailSection({ heading, className, children }: { heading: string; className?: string; children: ReactNode }) {
+  const x = useFontSize();
+  return (
+    <section className={'kv-event-section' + (className ? ' ' + className : '')}>
+      <h2 className="kv-subtitle1 kv-event-heading" style={{ fontSize: x }}>
+        {heading}
+      </h2>
+      {children}
+    </section>
   );
 }
 
@@ -188,16 +134,13 @@ export function EventDetailsSection({ event }: { event: Event }) {
     social: () => void launchURL(event.facebook!),
   };
   return (
-    <section className="kv-event-section">
-      <h2 className="kv-subtitle1 kv-event-heading" style={{ fontSize: x }}>
-        Details
-      </h2>
+    <DetailSection heading="Details">
       {eventDetailRows(event).map((row) => (
         <DetailLine key={row.kind} icon={ROW_ICONS[row.kind]} label={ROW_LABELS[row.kind]} onTap={act[row.kind]} fontSize={x * 0.7} kind={row.kind}>
           {row.text}
         </DetailLine>
       ))}
-    </section>
+    </DetailSection>
   );
 }
 
@@ -218,10 +161,7 @@ export function EventPresentersSection({ event }: { event: ConferenceEvent }) {
   const x = useFontSize();
   const nav = useStateHolder().navigator;
   return (
-    <section className="kv-event-section">
-      <h2 className="kv-subtitle1 kv-event-heading" style={{ fontSize: x }}>
-        Presenters
-      </h2>
+    <DetailSection heading="Presenters">
       {event.presenters.map((p, i) => (
         <button key={i} type="button" className="kv-event-row kv-presenter-row" onClick={() => void openPresenter(nav, Math.trunc(p.id), p.name, p.imageURL)}>
           <span className="kv-event-row-icon">
@@ -233,7 +173,7 @@ export function EventPresentersSection({ event }: { event: ConferenceEvent }) {
           </span>
         </button>
       ))}
-    </section>
+    </DetailSection>
   );
 }
 
@@ -263,11 +203,8 @@ export function EventTicketSection({ event }: { event: Event }) {
 export function EventDescriptionSection({ event }: { event: Event }) {
   const x = useFontSize();
   return (
-    <section className="kv-event-section">
-      <h2 className="kv-subtitle1 kv-event-heading" style={{ fontSize: x }}>
-        Description
-      </h2>
+    <DetailSection heading="Description">
       <HTMLRichText text={event.description} fontSize={x} />
-    </section>
+    </DetailSection>
   );
 }

@@ -1,38 +1,39 @@
-import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, LoadingIndicator, MoreTextSection, RetryScreen, StateWidget, heroSourceProps, isPhone, openHeroImage, useNavigator, useStateObject } from 'kivora';
+import { DetailPage, DetailPicture, LoadingIndicator, MoreTextSection, RetryScreen, StateWidget, useFontSize, useNavigator, useStateObject, useWindowShape } from 'kivora';
 import { FormLinkWidget } from 'kivora_form';
 import type { Movie, MovieScreeningLink } from '../model/movie';
 import { openEvent } from './event_routes';
+import { DetailSection } from './event_screen';
 import { MOVIES_LOAD_FAILED } from './movie_list_screen_state';
 import { MovieScreenState, groupShowingsByVenue, movieHeroTag, showtimeLabel, type MovieScreenProps } from './movie_screen_state';
+import './event_screen.css';
 import './movie.css';
 
 export type { MovieScreenProps } from './movie_screen_state';
-
-/** Whether the phone layout applies; follows resizing and rotation. */
-export function useMoviePhone(): boolean {
-  const [phone, setPhone] = useState(() => isPhone());
-  useEffect(() => {
-    const update = () => setPhone(isPhone());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return phone;
-}
-
-function useFontSize(): number {
-  return StateWidget.of().model.getFontSize();
-}
 
 /** The page of one film: picture, title and categories, story line, showtimes by venue, forms. */
 export function MovieScreen(props: MovieScreenProps) {
   const s = useStateObject(() => new MovieScreenState(), props);
   const { model } = StateWidget.of();
-  const phone = useMoviePhone();
+  const { phone } = useWindowShape();
   const view = s.build(model, phone);
   if (view === 'retry') return <RetryScreen title={props.title} message={MOVIES_LOAD_FAILED} onRetry={() => s._reload()} />;
-  return view === 'phone' ? <MovieMobileLayout s={s} /> : <MovieTabletLayout s={s} />;
+  const movie = s.shown;
+  const url = movie.imageURL;
+  return (
+    <DetailPage
+      prefix="kve-movie"
+      pageClass={'kve-movie-page ' + (view === 'phone' ? 'kve-movie-phone' + (url ? '' : ' kve-no-picture') : 'kve-movie-tablet')}
+      title={props.title}
+      phone={view === 'phone'}
+      phoneBar="clear"
+      picture={url ? (className) => <DetailPicture prefix="kve-movie" className={className} url={url} heroTag={movieHeroTag(movie.id)} sourceTag={movieHeroTag(props.movieID)} /> : null}
+    >
+      {/* Without a picture the title would sit under the back button. */}
+      {view === 'phone' && !url ? <div className="kve-toolbar-space" /> : null}
+      <MovieTitleSection movie={movie} />
+      <MovieDetails s={s} />
+    </DetailPage>
+  );
 }
 
 /** The parts under the title: the details, or the progress indicator while loading. */
@@ -47,77 +48,6 @@ function MovieDetails({ s }: { s: MovieScreenState }) {
         <FormLinkWidget key={i} formLink={link} />
       ))}
     </>
-  );
-}
-
-/** The film's picture under the shared-image tag; a tap opens it full-screen. */
-function MoviePicture({ s, className }: { s: MovieScreenState; className: string }) {
-  const nav = useNavigator();
-  const movie = s.shown;
-  if (!movie.imageURL) return null;
-  const url = movie.imageURL;
-  const open = () => void openHeroImage(nav, { url, heroTag: movieHeroTag(movie.id), title: '' });
-  return (
-    <button type="button" className={'kve-movie-picture ' + className} onClick={open} aria-label="Show the picture">
-      <img src={url + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(movieHeroTag(s.props.movieID))} />
-    </button>
-  );
-}
-
-function MovieMobileLayout({ s }: { s: MovieScreenState }) {
-  const movie = s.shown;
-  const pictured = !!movie.imageURL;
-  return (
-    <IonPage className={'kve-movie-page kve-movie-phone' + (pictured ? '' : ' kve-no-picture')}>
-      <IonHeader className="ion-no-border kve-clear-header">
-        <IonToolbar>
-          <AppBarLeading />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent fullscreen>
-        <div className="kve-movie-list">
-          {/* Without a picture the title would sit under the back button. */}
-          {pictured ? <MoviePicture s={s} className="kve-movie-picture-phone" /> : <div className="kve-toolbar-space" />}
-          <MovieTitleSection movie={movie} />
-          <MovieDetails s={s} />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function MovieTabletLayout({ s }: { s: MovieScreenState }) {
-  const pictured = !!s.shown.imageURL;
-  return (
-    <IonPage className="kve-movie-page kve-movie-tablet">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{s.props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="kve-detail-row">
-          {pictured ? (
-            <div className="kve-detail-side">
-              <div className="kve-detail-panel">
-                <MoviePicture s={s} className="kve-movie-picture-tablet" />
-              </div>
-            </div>
-          ) : (
-            <div className="kve-detail-spacer" />
-          )}
-          <div className="kve-detail-main">
-            <div className="kve-detail-card">
-              <div className="kve-detail-card-list">
-                <MovieTitleSection movie={s.shown} />
-                <MovieDetails s={s} />
-              </div>
-            </div>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -147,14 +77,11 @@ export function MovieShowingsSection({ movie }: { movie: Movie }) {
   const fs = useFontSize();
   const venues = groupShowingsByVenue(movie.screenings);
   return (
-    <section className="kve-showings">
-      <h2 className="kv-subtitle1 kve-showings-heading" style={{ fontSize: fs }}>
-        Showtimes
-      </h2>
+    <DetailSection heading="Showtimes" className="kve-showings">
       {venues.map((v) => (
         <VenueBlock key={v.venue} venue={v.venue} screenings={v.screenings} movie={movie} fs={fs} />
       ))}
-    </section>
+    </DetailSection>
   );
 }
 

@@ -1,9 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { AppBarLeading, LoadingIndicator, MaskIcon, MoreTextSection, RetryScreen, StateWidget, heroSourceProps, openHeroImage, useStateHolder, useStateObject } from 'kivora';
+import { DetailPage, DetailPicture, LoadingIndicator, MaskIcon, MoreTextSection, RetryScreen, StateWidget, useFontSize, useStateHolder, useStateObject, useWindowShape } from 'kivora';
 import type { ConferencePresenter, Event } from '../model/event';
 import { openEvent } from './event_routes';
-import { PresenterAvatar, useIsPhone } from './event_screen';
+import { DetailSection, PresenterAvatar } from './event_screen';
 import { DETAIL_LOAD_FAILED, eventDateText } from './event_screen_state';
 import { PresenterScreenState, presenterHeroTag, type PresenterScreenProps } from './presenter_screen_state';
 import './event_screen.css';
@@ -14,14 +13,36 @@ export type { PresenterScreenProps } from './presenter_screen_state';
 export function PresenterScreen(props: PresenterScreenProps) {
   const s = useStateObject(() => new PresenterScreenState(), props);
   const { model } = StateWidget.of();
-  const phone = useIsPhone();
+  const { phone } = useWindowShape();
   const view = s.build(model, phone);
   if (view === 'retry') return <RetryScreen title={props.name} message={DETAIL_LOAD_FAILED} onRetry={() => s._reload()} />;
-  return view === 'phone' ? <PresenterMobileLayout s={s} /> : <PresenterTabletLayout s={s} />;
-}
-
-function useFontSize(): number {
-  return StateWidget.of().model.getFontSize();
+  // The phone shows the loaded presenter only, the tablet the opener's placeholder meanwhile.
+  const presenter = s.presenter;
+  const shown = view === 'phone' ? null : s.shown!;
+  return (
+    <DetailPage
+      prefix="kv-event"
+      pageClass="kv-event-page"
+      title={props.name}
+      phone={view === 'phone'}
+      picture={
+        shown?.imageURL
+          ? (className) => (
+              <DetailPicture
+                prefix="kv-event"
+                className={className + ' kv-presenter-picture'}
+                url={shown.imageURL!}
+                heroTag={presenterHeroTag(shown.id)}
+                sourceTag={presenterHeroTag(props.presenterID)}
+              />
+            )
+          : null
+      }
+    >
+      {shown ? <PresenterTitleSection presenter={shown} /> : presenter ? <PresenterTopSection presenter={presenter} /> : <div style={{ height: 10 }} />}
+      <PresenterDetails s={s} presenter={presenter} />
+    </DetailPage>
+  );
 }
 
 /** Biography and events, or the progress indicator while loading. */
@@ -32,26 +53,6 @@ function PresenterDetails({ s, presenter }: { s: PresenterScreenState; presenter
       <MoreTextSection title="Bio" content={presenter.bio} />
       {presenter.events.length > 0 ? <PresenterEventsSection presenter={presenter} /> : null}
     </>
-  );
-}
-
-function PresenterMobileLayout({ s }: { s: PresenterScreenState }) {
-  const presenter = s.presenter;
-  return (
-    <IonPage className="kv-event-page">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{s.props.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="kv-event-list">
-          {presenter ? <PresenterTopSection presenter={presenter} /> : <div style={{ height: 10 }} />}
-          <PresenterDetails s={s} presenter={presenter} />
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -67,46 +68,6 @@ function PresenterTopSection({ presenter }: { presenter: ConferencePresenter }) 
         <PresenterTitleSection presenter={presenter} />
       </div>
     </div>
-  );
-}
-
-function PresenterTabletLayout({ s }: { s: PresenterScreenState }) {
-  const nav = useStateHolder().navigator;
-  const shown = s.shown!;
-  const id = s.props.presenterID;
-  const open = () => void openHeroImage(nav, { url: shown.imageURL!, heroTag: presenterHeroTag(shown.id), title: '' });
-  return (
-    <IonPage className="kv-event-page">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{s.props.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="kv-detail-row">
-          {shown.imageURL ? (
-            <div className="kv-detail-side">
-              <div className="kv-detail-panel">
-                <button type="button" className="kv-event-picture kv-event-picture-tablet kv-presenter-picture" onClick={open} aria-label="Show the picture">
-                  <img src={shown.imageURL + '&maxwidth=300'} width={500} alt="" decoding="async" {...heroSourceProps(presenterHeroTag(id))} />
-                </button>
-              </div>
-            </div>
-          ) : (
-            <div className="kv-detail-spacer" />
-          )}
-          <div className="kv-detail-main">
-            <div className="kv-detail-card">
-              <div className="kv-detail-card-list">
-                <PresenterTitleSection presenter={shown} />
-                <PresenterDetails s={s} presenter={s.presenter} />
-              </div>
-            </div>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -137,10 +98,7 @@ export function PresenterEventsSection({ presenter }: { presenter: ConferencePre
   const nav = useStateHolder().navigator;
   const open = (e: Event) => void openEvent(nav, Math.trunc(e.id), e.title, e.imageURL);
   return (
-    <section className="kv-presenter-events">
-      <h2 className="kv-subtitle1 kv-event-heading" style={{ fontSize: fs }}>
-        Presenting At
-      </h2>
+    <DetailSection heading="Presenting At" className="kv-presenter-events">
       {presenter.events.map((e, i) => (
         <button key={i} type="button" className="kv-event-row kv-presented-event" onClick={() => open(e)}>
           <span className="kv-event-row-icon kv-body1">
@@ -156,6 +114,6 @@ export function PresenterEventsSection({ presenter }: { presenter: ConferencePre
           </span>
         </button>
       ))}
-    </section>
+    </DetailSection>
   );
 }

@@ -1,5 +1,7 @@
 import {
   COMMUNICATIONS_ERROR,
+  DetailPage,
+  DetailPicture,
   HTMLRichText,
   LoadingIndicator,
   RetryScreen,
@@ -9,7 +11,7 @@ import {
   useStateObject,
   useWindowShape,
 } from 'kivora';
-import { BusinessLinksSection, ListingDetailPage, ListingPicture } from 'kivora_business';
+import { BusinessLinksSection } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { HotelScreenState, type HotelScreenProps, type ServerCall } from './hotel_screen_state';
 import './hotel.css';
@@ -35,7 +37,7 @@ export function HotelScreen(props: HotelScreenProps & { call?: ServerCall }) {
     </>
   );
   return (
-    <ListingDetailPage
+    <DetailPage
       prefix="kvht"
       pageClass="kvht-hotel-page"
       title={props.name ?? '?'}
@@ -44,13 +46,13 @@ export function HotelScreen(props: HotelScreenProps & { call?: ServerCall }) {
     >
       <HotelTitleSection hotel={hotel} />
       {details}
-    </ListingDetailPage>
+    </DetailPage>
   );
 }
 
 /** The picture; a tap opens it full screen under the same shared-image tag. */
 function HotelPicture({ hotel, className }: { hotel: Hotel; className: string }) {
-  return <ListingPicture prefix="kvht" className={className} url={hotel.imageURL!} heroTag={hotelHeroTag(hotel.id)} />;
+  return <DetailPicture prefix="kvht" className={className + ' kvl-picture'} url={hotel.imageURL!} heroTag={hotelHeroTag(hotel.id)} />;
 }
 
 /** Name, centred, over the summary. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, COMMUNICATIONS_ERROR, LoadingScaffold, RetryScreen, StateWidget, useStateObject, type NavigatorController, type Route } from 'kivora';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar, COMMUNICATIONS_ERROR, LoadingScaffold, RetryScreen, StateWidget, useStateObject, type NavigatorController, type Route } from 'kivora';
 import { InfoScreenScreen } from './info_screen_screen';
 import { MenuScreenScreen } from './menu_screen_screen';
 import { SCREEN_SCREEN_ROUTE, setScreenRouteBuilder } from './screen_routes';
@@ -28,12 +28,7 @@ export function ScreenScreen(props: ScreenScreenProps) {
     default:
       return (
         <IonPage className="kvs-screen">
-          <IonHeader>
-            <IonToolbar>
-              <AppBarLeading />
-              <IonTitle>{title}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
+          <AppBar title={title} />
           <IonContent>
             <div className="kvs-centre-message">{invalidScreenTypeText(screen.type)}</div>
           </IonContent>

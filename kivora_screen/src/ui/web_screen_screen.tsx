@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, CONTENT_ORIGIN, WebView, type NavigationDecision, type WebViewController } from 'kivora';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar, CONTENT_ORIGIN, WebView, type NavigationDecision, type WebViewController } from 'kivora';
 import type { Screen } from '../model/screen';
 
 export interface WebScreenScreenProps {
@@ -46,12 +46,7 @@ export function WebScreenScreen({ screen }: WebScreenScreenProps) {
   const title = screen.title ?? '';
   return (
     <IonPage className="kvs-screen kvs-web-screen">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} />
       <IonContent scrollY={false} className="kvs-web-content">
         {address ? (
           <WebView className="kvs-web-view" src={address} title={title} onNavigate={webScreenNavigation} onCreated={reloadOnce} framesOtherSites />

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import {
   COMMUNICATIONS_ERROR,
+  DetailPage,
+  DetailPicture,
   RetryScreen,
   StateObject,
   StateWidget,
@@ -10,7 +12,6 @@ import {
   useWindowShape,
   type StateModel,
 } from 'kivora';
-import { ListingDetailPage, ListingPicture } from 'kivora_business';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
 import './sponsor.css';
 
@@ -41,7 +42,7 @@ export function SponsorScreen(props: SponsorScreenProps) {
   const sponsor = s.build(model, phone);
   if (!sponsor) return <RetryScreen title="ERROR" message={COMMUNICATIONS_ERROR} />;
   return (
-    <ListingDetailPage
+    <DetailPage
       prefix="kvs"
       pageClass="kvs-sponsor-page"
       title={sponsor.name ?? '?'}
@@ -50,13 +51,13 @@ export function SponsorScreen(props: SponsorScreenProps) {
     >
       <SponsorTitleSection sponsor={sponsor} />
       <SponsorLinksSection sponsor={sponsor} />
-    </ListingDetailPage>
+    </DetailPage>
   );
 }
 
 /** The picture; a tap opens it full screen with the same shared-image tag. */
 function SponsorPicture({ sponsor, className }: { sponsor: Sponsor; className: string }) {
-  return <ListingPicture prefix="kvs" className={className} url={sponsor.imageURL!} heroTag={sponsorHeroTag(sponsor.id)} />;
+  return <DetailPicture prefix="kvs" className={className + ' kvl-picture'} url={sponsor.imageURL!} heroTag={sponsorHeroTag(sponsor.id)} />;
 }
 
 /** Name, category (when there is one), a small gap, then the summary. */

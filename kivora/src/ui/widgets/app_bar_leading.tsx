@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { StateWidget } from '../../state_widget';
 import { PageRouteContext, useOwnRoute, type Route } from '../../navigator';
@@ -35,5 +35,17 @@ export function AppBarLeading() {
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
+  );
+}
+
+/** A page's app bar: the leading action and, when given, the title. */
+export function AppBar({ title, className }: { title?: string | null; className?: string }) {
+  return (
+    <IonHeader className={className}>
+      <IonToolbar>
+        <AppBarLeading />
+        {title != null ? <IonTitle>{title}</IonTitle> : null}
+      </IonToolbar>
+    </IonHeader>
   );
 }

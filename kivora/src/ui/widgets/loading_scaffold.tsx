@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading } from './app_bar_leading';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from './app_bar_leading';
 import { LoadingIndicator } from './loading_indicator';
 
 export interface LoadingScaffoldProps {
@@ -13,12 +13,7 @@ export function LoadingScaffold({ title, className }: LoadingScaffoldProps) {
   return (
     <IonPage className={className}>
       {title != null && (
-        <IonHeader>
-          <IonToolbar>
-            <AppBarLeading />
-            <IonTitle>{title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <AppBar title={title} />
       )}
       <IonContent>
         <LoadingIndicator />

@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading } from '../../widgets/app_bar_leading';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { AppBar } from '../../widgets/app_bar_leading';
 import { PageVeil } from '../../widgets/page_veil';
 import type { DetailPageCallback } from './settings_widgets';
 import './account.css';
@@ -65,12 +65,7 @@ export function AccountFrame({
   }
   return (
     <IonPage className="kv-auth-page" data-testid={testId} ref={scaffoldKey as RefObject<HTMLDivElement | null> | undefined}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} />
       <IonContent>{children}</IonContent>
       {layer}
     </IonPage>

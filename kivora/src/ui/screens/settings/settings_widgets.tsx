@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading } from '../../widgets/app_bar_leading';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppBar } from '../../widgets/app_bar_leading';
 import { getPreferences } from '../../../platform/preferences';
 import { devLog } from '../../../util/dev_log';
 import './settings.css';
@@ -19,12 +19,7 @@ export function AccountScreenFrame({ embedded, title, children, className }: { e
   if (embedded) return <div className={'kv-settings-detail-content ' + (className ?? '')}>{children}</div>;
   return (
     <IonPage className={className}>
-      <IonHeader>
-        <IonToolbar>
-          <AppBarLeading />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} />
       <IonContent>{children}</IonContent>
     </IonPage>
   );
