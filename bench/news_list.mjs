@@ -1,133 +1,125 @@
 // Scrolls the news front page's "More News" list through 1,000 stories in Chromium and prints the
 // rows rendered, the 95th-percentile frame time and the JS heap at 200 and at 1,000 stories.
-// Goal: no frame over 50 ms, heap within 20 % between 200 and 1,000 stories.
+// Goal: no frame over 50 ms at 4x CPU slowdown, heap within 20 % between 200 and 1,000 stories.
+// BENCH_CPU sets the CPU slowdown (default 4).
 // BENCH_PICTURES=svg keeps the stand-in server's SVG pictures (rasterised on the main thread);
 // BENCH_NO_IMAGES=1 gives the stories no pictures; BENCH_SCROLL_STEP sets the pixels per frame.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { crc32, deflateSync } from 'node:zlib';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
+import { PORTS, chromiumPath, root, scrollFor, serveDir } from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'lumetta', 'dist-e2e');
 const TARGETS = [200, 1000];
 const STORIES = 1300;
 const PAGE_SIZE = 50;
 const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 140);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 
-// The end-to-end build of the current code (BENCH_NO_BUILD=1 measures the one already there).
-if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_NO_BUILD !== '1') {
-  execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'ignore' });
-}
+/** Scrolls the list to 200 and to 1,000 stories; answers the figures of each. */
+export async function measureNewsList() {
+  // The end-to-end build of the current code (BENCH_NO_BUILD=1 measures the one already there).
+  if (process.env.BENCH_NO_BUILD !== '1') execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'ignore' });
 
-// The stand-in content server, in process, with a news network large enough to scroll through.
-register();
-const { startDemoServer } = await import('../demo-server/src/server.ts');
-const { sampleMenu } = await import('../demo-server/src/data/menu.ts');
-const demo = await startDemoServer({ port: 0 });
-const menu = sampleMenu();
-demo.state.config.menu = [...menu.filter((m) => m.type === 'News'), ...menu.filter((m) => m.type !== 'News')];
-demo.state.config.showAds = false;
-seedStories(demo, STORIES);
+  // The stand-in content server, in process, with a news network large enough to scroll through.
+  register();
+  const { startDemoServer } = await import('../demo-server/src/server.ts');
+  const { sampleMenu } = await import('../demo-server/src/data/menu.ts');
+  const demo = await startDemoServer({ port: PORTS.listDemo });
+  const menu = sampleMenu();
+  demo.state.config.menu = [...menu.filter((m) => m.type === 'News'), ...menu.filter((m) => m.type !== 'News')];
+  demo.state.config.showAds = false;
+  seedStories(demo, STORIES);
+  const site = await serveDir(dist, PORTS.list);
 
-// The end-to-end build, served as it is.
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.json': 'application/json' };
-const site = createServer((req, res) => {
-  const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-  const file = join(dist, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(dist) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => site.listen(0, '127.0.0.1', r));
-const appUrl = `http://127.0.0.1:${site.address().port}/`;
-
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-await context.addInitScript(
-  ({ origin }) => {
-    globalThis.__KIVORA_CONTENT_ORIGIN__ = origin;
-    // A device that has run the app before: no welcome, no city offer.
-    localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
-    localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));
-  },
-  { origin: demo.url },
-);
-// The content server sends photographs; the stand-in's SVG pictures are rasterised on the main
-// thread, which a real feed never asks of the list. BENCH_PICTURES=svg keeps them.
-if (process.env.BENCH_PICTURES !== 'svg') {
-  await context.route(`${demo.url}/display/**`, (route) => {
-    const url = new URL(route.request().url());
-    const width = Math.min(800, Number(url.searchParams.get('maxwidth')) || 400);
-    const height = Math.round(width * (url.pathname.includes('_M1') ? 9 / 16 : 1));
-    return route.fulfill({ status: 200, contentType: 'image/png', body: picture(width, height, Number(url.searchParams.get('id')) || 0) });
-  });
-}
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-const results = [];
-try {
-  await page.goto(appUrl);
-  const host = '.kvn-front .kvn-scroll-host';
-  await page.waitForSelector(`${host} section.kvn-block .kvn-hero`, { timeout: 30_000 });
-
-  for (const target of TARGETS) {
-    const frames = [];
-    const deadline = Date.now() + 120_000;
-    while (served() < target + PAGE_SIZE && Date.now() < deadline) {
-      // Scroll for a second at a steady pace, recording every frame's duration.
-      frames.push(...(await scrollFor(page, host, 1000, STEP_PX)));
-      await page.waitForTimeout(50);
-    }
-    // Scroll back a little and on again, so the frames measured include rows already seen.
-    const steady = [...(await scrollFor(page, host, 600, -STEP_PX)), ...(await scrollFor(page, host, 600, STEP_PX))];
-    if (process.env.BENCH_DEBUG) console.log('steady max', Math.max(...steady).toFixed(1), 'loading-phase long frames', frames.filter((f) => f > 34).length);
-    frames.push(...steady);
-    await page.waitForTimeout(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const rows = await page.$eval(host, (el) => el.lastElementChild?.children.length ?? 0);
-    const sorted = [...frames].sort((a, b) => a - b);
-    results.push({
-      target,
-      served: served(),
-      rows,
-      p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
-      max: sorted.at(-1) ?? NaN,
-      frames: frames.length,
-      heap: usedSize,
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(
+    ({ origin }) => {
+      globalThis.__KIVORA_CONTENT_ORIGIN__ = origin;
+      // A device that has run the app before: no welcome, no city offer.
+      localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
+      localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));
+    },
+    { origin: demo.url },
+  );
+  // The content server sends photographs; the stand-in's SVG pictures are rasterised on the main
+  // thread, which a real feed never asks of the list. BENCH_PICTURES=svg keeps them.
+  if (process.env.BENCH_PICTURES !== 'svg') {
+    await context.route(`${demo.url}/display/**`, (route) => {
+      const url = new URL(route.request().url());
+      const width = Math.min(800, Number(url.searchParams.get('maxwidth')) || 400);
+      const height = Math.round(width * (url.pathname.includes('_M1') ? 9 / 16 : 1));
+      return route.fulfill({ status: 200, contentType: 'image/png', body: picture(width, height, Number(url.searchParams.get('id')) || 0) });
     });
   }
-} finally {
-  await browser.close();
-  site.close();
-  await demo.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const results = [];
+  try {
+    await page.goto(site.url);
+    const host = '.kvn-front .kvn-scroll-host';
+    await page.waitForSelector(`${host} section.kvn-block .kvn-hero`, { timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+    for (const target of TARGETS) {
+      const frames = [];
+      const deadline = Date.now() + 120_000;
+      while (served(demo) < target + PAGE_SIZE && Date.now() < deadline) {
+        // Scroll for a second at a steady pace, recording every frame's duration.
+        frames.push(...(await scrollFor(page, host, 1000, STEP_PX)));
+        await page.waitForTimeout(50);
+      }
+      // Scroll back a little and on again, so the frames measured include rows already seen.
+      const steady = [...(await scrollFor(page, host, 600, -STEP_PX)), ...(await scrollFor(page, host, 600, STEP_PX))];
+      if (process.env.BENCH_DEBUG) console.log('steady max', Math.max(...steady).toFixed(1), 'loading-phase long frames', frames.filter((f) => f > 34).length);
+      frames.push(...steady);
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const rows = await page.$eval(host, (el) => el.lastElementChild?.children.length ?? 0);
+      const sorted = [...frames].sort((a, b) => a - b);
+      results.push({
+        target,
+        served: served(demo),
+        rows,
+        p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+        max: sorted.at(-1) ?? NaN,
+        over50: frames.filter((f) => f > 50).length,
+        frames: frames.length,
+        heap: usedSize,
+      });
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await demo.close();
+  }
+  return results;
 }
 
-for (const r of results) {
-  console.log(
-    `news list, ${r.target} stories (${r.served} served): ${r.rows} rows rendered, ` +
-      `frame p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms over ${r.frames} frames, ` +
-      `JS heap ${(r.heap / 1048576).toFixed(1)} MB`,
-  );
+/** Prints the figures of a run. */
+export function printNewsList(results) {
+  for (const r of results) {
+    console.log(
+      `news list at ${CPU}x CPU, ${r.target} stories (${r.served} served): ${r.rows} rows rendered, ` +
+        `frame p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms, ${r.over50} of ${r.frames} frames over 50 ms, ` +
+        `JS heap ${(r.heap / 1048576).toFixed(1)} MB`,
+    );
+  }
+  if (results.length === 2) {
+    const growth = (results[1].heap / results[0].heap - 1) * 100;
+    console.log(`news list: heap ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % from 200 to 1000 stories (goal: within 20 %)`);
+  }
 }
-if (results.length === 2) {
-  const growth = (results[1].heap / results[0].heap - 1) * 100;
-  const worst = Math.max(...results.map((r) => r.max));
-  console.log(`news list: heap ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % from 200 to 1000 stories (goal: within 20 %)`);
-  console.log(`news list: longest frame ${worst.toFixed(1)} ms (goal: none over 50 ms)`);
-}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) printNewsList(await measureNewsList());
 
 /** Stories the server has sent for "More News" so far. */
-function served() {
+function served(demo) {
   let n = 0;
   for (const e of demo.log) {
     if (e.script !== 'get_any_articles.php' || e.status !== 200) continue;
@@ -135,28 +127,6 @@ function served() {
     n = Math.max(n, Math.min(STORIES, from + PAGE_SIZE));
   }
   return n;
-}
-
-/** Scrolls the list by `step` pixels a frame for `ms`; answers the frame durations. */
-function scrollFor(page, selector, ms, step) {
-  return page.evaluate(
-    ({ selector, ms, step }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(selector);
-        const frames = [];
-        let last = performance.now();
-        const start = last;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (el) el.scrollTop += step;
-          if (now - start < ms) requestAnimationFrame(tick);
-          else resolve(frames.slice(1));
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, ms, step },
-  );
 }
 
 /** A small PNG: a two-colour gradient chosen by the id. */

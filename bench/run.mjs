@@ -1,128 +1,229 @@
-// Prints the size of the initial JavaScript and CSS of the production build, the time from
-// navigation start to the first paint of the root view, and the time from navigation start to the
-// first drawer item's screen against the demo content server (medians of several runs in Chromium).
-import { execSync, spawn } from 'node:child_process';
-import { readFileSync, readdirSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+// The start and the longest list, each figure beside a plain React page of 20 cards measured in the
+// same run: the initial JavaScript and CSS (gzip), Lighthouse's mobile score on a first run and on a
+// repeat start, the serial round trips and the time to the first drawer item's screen at 150 ms of
+// added latency, and the longest frame of the news list at 4x CPU slowdown.
+// BENCH_RUNS sets the runs of each timed figure (default 5, interleaved with the plain page).
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
-import { createServer } from 'node:http';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { INITIAL_BUDGET_KB, initialSize } from '../scripts/initial_size.mjs';
+import { measureNewsList, printNewsList } from './news_list.mjs';
+import { PORTS, chromiumPath, median, root, scrollFor, serveDir, startDemo } from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'lumetta', 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LATENCY_MS = 150;
+const CPU = 4;
+/** What a device that has run the app before holds: a city, so no welcome and no city offer. */
+const REPEAT_STORAGE = { 'CapacitorStorage.current_city_name': JSON.stringify('All Cities'), 'CapacitorStorage.current_city_code': '0' };
 
-execSync('npx vite build lumetta --emptyOutDir', { cwd: root, stdio: 'ignore' });
-
-// The initial load: index.html's own scripts and styles plus their static imports (modulepreload).
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-let js = 0;
-let css = 0;
-for (const file of initial) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  if (file.endsWith('.js')) js += size;
-  else css += size;
-}
-const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`)).length;
-console.log(`initial JavaScript: ${(js / 1024).toFixed(1)} KB gzip (goal: at most 160 KB)`);
-console.log(`initial CSS: ${(css / 1024).toFixed(1)} KB gzip`);
-console.log(`lazy chunks: ${lazy}`);
-
-// Serve the build and time the first paint of the root view.
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.json': 'application/json' };
-function serveDir(dir) {
-  return createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-}
-const server = serveDir(dist);
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
-const times = [];
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('ion-nav .ion-page', { state: 'visible' });
-  const t = await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      ),
-  );
-  times.push(t);
-  await context.close();
-}
-server.close();
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`first paint of the root view: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
-
-// The start sequence against the demo content server: a build pointed at it, a later run (no welcome,
-// no city offer), timed until the first drawer item's screen (a top-level page with the drawer button)
-// shows.
-const demo = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'demo-server', 'src', 'main.ts'), '--port', '0', '--quiet'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const demoUrl = await new Promise((resolve, reject) => {
-  let out = '';
-  demo.stdout.on('data', (d) => {
-    out += String(d);
-    const m = /demo server listening on (\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  demo.on('exit', (code) => reject(new Error(`demo server exited (${code})`)));
-});
-const startDist = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
+const demo = await startDemo(PORTS.demo);
+const work = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
+const appDist = join(work, 'app');
+const plainDist = join(work, 'plain');
 try {
-  execSync(`npx vite build lumetta --outDir ${startDist} --emptyOutDir`, {
+  // The production build, pointed at the stand-in content server; the plain page beside it.
+  execSync(`npx vite build lumetta --outDir ${appDist} --emptyOutDir`, {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, VITE_CONTENT_ORIGIN: demoUrl },
+    env: { ...process.env, VITE_CONTENT_ORIGIN: demo.url },
   });
-  const startServer = serveDir(startDist);
-  await new Promise((r) => startServer.listen(0, '127.0.0.1', r));
-  const startUrl = `http://127.0.0.1:${startServer.address().port}/`;
-  const firstScreen = [];
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: join(root, 'bench', 'plain'),
+    base: './',
+    plugins: [react()],
+    build: { outDir: plainDist, emptyOutDir: true, target: 'es2022' },
+  });
+  const app = { name: 'app', dist: appDist, firstScreen: 'ion-nav ion-menu-button' };
+  const plain = { name: 'plain page', dist: plainDist, firstScreen: '.card' };
+  const sides = [app, plain];
+  for (const side of sides) {
+    side.size = initialSize(side.dist);
+    side.server = await serveDir(side.dist, side === app ? PORTS.app : PORTS.plain);
+  }
+
+  // Lighthouse, mobile preset, interleaved runs.
+  for (const side of sides) side.lighthouse = { first: [], repeat: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('All Cities'));
-      localStorage.setItem('CapacitorStorage.current_city_code', '0');
+    for (const mode of ['first', 'repeat']) {
+      for (const side of sides) {
+        const r = await lighthouseRun(side.server.url, mode === 'repeat');
+        if (process.env.BENCH_DEBUG) console.log('lighthouse', side.name, mode, r);
+        side.lighthouse[mode].push(r);
+      }
+    }
+  }
+
+  // A repeat start at 150 ms of added latency: serial round trips and the first screen.
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  for (const side of sides) side.starts = [];
+  for (let i = 0; i < RUNS; i++) for (const side of sides) side.starts.push(await timedStart(browser, side));
+
+  // Scrolling at 4x CPU slowdown: the plain page's cards, and the news list through 1,000 stories.
+  plain.longestFrame = await plainScroll(browser, plain);
+  await browser.close();
+  const list = await measureNewsList();
+  app.longestFrame = Math.max(...list.map((r) => r.max));
+  app.framesOver50 = list.reduce((n, r) => n + r.over50, 0);
+
+  for (const side of sides) await side.server.close();
+  printNewsList(list);
+  printTable(app, plain);
+} finally {
+  demo.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** One Lighthouse run in a fresh browser: a first run (empty storage) or a repeat start. */
+async function lighthouseRun(url, repeat) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    port: PORTS.chrome,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  let cdp = null;
+  try {
+    if (repeat) {
+      // Storage of an earlier run; the HTTP cache stays empty (the page stored from is a 404).
+      cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await cdp.contexts()[0].newPage();
+      await page.goto(new URL('no-such-page', url).href);
+      await page.evaluate((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), REPEAT_STORAGE);
+      await page.goto('about:blank');
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: repeat,
+    });
+    const lhr = result.lhr;
+    return {
+      score: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
+    };
+  } finally {
+    await cdp?.close().catch(() => {});
+    await chrome.kill();
+    // The next run takes the same port: wait until this browser has let it go.
+    while (await fetch(`http://127.0.0.1:${PORTS.chrome}/json/version`).then(() => true, () => false)) await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * A repeat start at 150 ms of added latency. The serial round trips are the longest chain of
+ * requests in which each starts after the one before it has ended, counted up to the first screen.
+ */
+async function timedStart(browser, side) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ({ items, selector }) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       const tick = () => {
-        const button = document.querySelector('ion-nav ion-menu-button');
-        if (button && button.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
+        const el = document.querySelector(selector);
+        if (el && el.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
-    const page = await context.newPage();
-    await page.goto(startUrl);
-    firstScreen.push(await (await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 30000 })).jsonValue());
-    await context.close();
+    },
+    { items: REPEAT_STORAGE, selector: side.firstScreen },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^https?:/.test(e.request.url)) return;
+    requests.set(e.requestId, { url: e.request.url, start: e.wallTime * 1000, t0: e.timestamp, end: Infinity });
+  });
+  const ended = (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.end = r.start + (e.timestamp - r.t0) * 1000;
+  };
+  cdp.on('Network.loadingFinished', ended);
+  cdp.on('Network.loadingFailed', ended);
+  await page.goto(side.server.url);
+  const at = await (await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 60_000 })).jsonValue();
+  const shownAt = await page.evaluate((t) => performance.timeOrigin + t, at);
+  await context.close();
+  const before = [...requests.values()].filter((r) => r.start <= shownAt).sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  for (const r of before) {
+    let d = 0;
+    for (const q of before) if (q !== r && q.end <= r.start) d = Math.max(d, depth.get(q));
+    depth.set(r, d + 1);
   }
-  startServer.close();
-  console.log(`first drawer item's screen: ${median(firstScreen).toFixed(0)} ms (median of ${RUNS}, demo content server)`);
-} finally {
-  demo.kill('SIGTERM');
-  rmSync(startDist, { recursive: true, force: true });
+  const chain = Math.max(0, ...depth.values());
+  if (process.env.BENCH_DEBUG) for (const r of before) console.log(depth.get(r), (r.start - before[0].start).toFixed(0), r.url);
+  return { ms: at, roundTrips: chain, requests: before.length };
 }
-await browser.close();
 
-// The news front page's "More News" list scrolled through 1,000 stories (its own script, own browser).
-{
-  const { execFileSync } = await import('node:child_process');
-  execFileSync(process.execPath, [join(root, 'bench', 'news_list.mjs')], { cwd: root, stdio: 'inherit' });
+/** The longest frame of the plain page's cards scrolled down and up at 4x CPU slowdown. */
+async function plainScroll(browser, side) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(side.server.url);
+  await page.waitForSelector(side.firstScreen);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const frames = [...(await scrollFor(page, 'html', 1000, 60)), ...(await scrollFor(page, 'html', 1000, -60))];
+  await context.close();
+  return Math.max(...frames);
+}
+
+function printTable(app, plain) {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const scores = (side, mode) => side.lighthouse[mode].map((r) => r.score);
+  const medianScore = (side, mode) => {
+    const s = scores(side, mode);
+    return s.includes(null) ? null : median(s);
+  };
+  const lcp = (side, mode) => median(side.lighthouse[mode].map((r) => r.lcp ?? Infinity));
+  const rows = [];
+  const row = (figure, now, base, goal, met, text = (v) => String(v)) =>
+    rows.push([figure, text(now), text(base), now === null || !base ? '-' : (now / base).toFixed(2), goal, met ? 'yes' : 'NO']);
+  row('initial JS + CSS, gzip', app.size.total, plain.size.total, `<= ${INITIAL_BUDGET_KB} KB`, app.size.total <= INITIAL_BUDGET_KB * 1024, kb);
+  for (const [mode, label] of [
+    ['first', 'first run'],
+    ['repeat', 'repeat start'],
+  ]) {
+    const now = medianScore(app, mode);
+    row(
+      `Lighthouse mobile, ${label} (median of ${RUNS}; LCP ${(lcp(app, mode) / 1000).toFixed(1)} s)`,
+      now,
+      medianScore(plain, mode),
+      '>= 97',
+      now !== null && now >= 97,
+      (v) => (v === null ? 'no score' : String(v)),
+    );
+  }
+  const trips = (side) => median(side.starts.map((s) => s.roundTrips));
+  row('serial round trips, repeat start, to the first screen', trips(app), trips(plain), '<= 6', trips(app) <= 6);
+  const ms = (side) => median(side.starts.map((s) => s.ms));
+  row(`first screen at ${LATENCY_MS} ms added latency (median)`, ms(app), ms(plain), '<= 1150 ms', ms(app) <= 1150, (v) => `${v.toFixed(0)} ms`);
+  row(
+    `longest frame scrolling at ${CPU}x CPU (app: 1,000-story list, ${app.framesOver50} over 50 ms)`,
+    app.longestFrame,
+    plain.longestFrame,
+    '<= 50 ms',
+    app.longestFrame <= 50,
+    (v) => `${v.toFixed(1)} ms`,
+  );
+  console.log('\nLighthouse scores, app first run:', scores(app, 'first').join(' '), '| repeat start:', scores(app, 'repeat').join(' '));
+  console.log('Lighthouse scores, plain page first run:', scores(plain, 'first').join(' '), '| repeat start:', scores(plain, 'repeat').join(' '));
+  const head = ['figure', 'app', 'plain page', 'app / plain', 'goal', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  console.log('\n' + line(head));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const r of rows) console.log(line(r));
 }
