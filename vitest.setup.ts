@@ -14,3 +14,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// The app loads the named-reference table beside its first server call, before any screen reads
+// an answer: tests start with it loaded too.
+const { loadNamedReferences } = await import('./kivora/src/util/json');
+await loadNamedReferences();

@@ -24,6 +24,10 @@ const sideEffectFree = (id: string) =>
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_'))],
+  resolve: {
+    // One ion-icon and one component runtime: ionicons' element is the one Ionic's runtime carries.
+    alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+  },
   base: './',
   // Module workers, so that a worker's dynamic imports stay chunks of their own (the photo worker
   // loads the decoder of a rarer format only when such a file is chosen).

@@ -243,3 +243,27 @@ describe('the time limit', () => {
     expect(await pending).toMatchObject({ success: false, message: COMMUNICATIONS_ERROR });
   });
 });
+
+describe('named references in answers', () => {
+  // A fresh module graph: the table is not loaded until an answer needs it.
+  async function freshModules() {
+    vi.resetModules();
+    const comms = await import('./comms');
+    const json = await import('./json');
+    const prefs = await import('../platform/preferences');
+    const { StateModel: Model } = await import('../model/state_model');
+    const { AppInfo: Info } = await import('../model/app_info');
+    prefs.installTestPreferences();
+    const info = new Info();
+    info.appId = 26;
+    return { comms, json, model: new Model(info) };
+  }
+
+  it('an answer that holds a name waits for the table', async () => {
+    const { comms, json, model } = await freshModules();
+    serve({ body: JSON.stringify({ success: 'true', title: 'Caf&eacute; &dagger;' }) });
+    const result = await comms.callServer(model, 'get_app_menu.php', new Map());
+    expect(result.success).toBe(true);
+    expect(json.replaceEntities(String(result.data?.['title']))).toBe('Café †');
+  });
+});

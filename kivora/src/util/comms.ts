@@ -1,5 +1,6 @@
 import { CONTENT_ORIGIN, REQUEST_TIME_LIMIT_MS } from '../config';
 import type { StateModel } from '../model/state_model';
+import { loadNamedReferences, mayHoldNamedReference } from './json';
 import { getPlatformName } from './util';
 
 export const COMMUNICATIONS_ERROR = 'A communications error occured. Is your device online?';
@@ -189,6 +190,7 @@ async function get(address: string): Promise<Received> {
     if (status !== 200) return { status, body: null, isJson: false };
     const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const text = await readText(response, watch.restart);
+    if (mayHoldNamedReference(text)) await loadNamedReferences();
     if (type === 'application/json') return { status, body: parseJson(text), isJson: true };
     return { status, body: text, isJson: false };
   } catch (e) {

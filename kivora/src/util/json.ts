@@ -1,4 +1,4 @@
-import { DecodingMode, HtmlEntityDecoder } from 'entities/decode';
+import { devLog } from './dev_log';
 
 // Lenient readers for the content server's loosely typed JSON, and the clean-up of texts that are
 // shown as plain text.
@@ -86,22 +86,38 @@ export function toHTML(text: string): string {
 const NUMERIC_WINDOW = 33;
 const NUMERIC_REFERENCE = /^&#(?:x([0-9a-fA-F]+)|(\d+));/;
 
-const decoded: number[] = [];
-const namedDecoder = new HtmlEntityDecoder((unit) => decoded.push(unit));
+type NamedReferenceLookup = (text: string, amp: number) => { length: number; value: string } | null;
 
-/**
- * The longest name of the standard's named-reference table (legacy names without ";" included)
- * that starts at the "&" at `amp`: its length from the "&" and its characters, or null.
- */
-function namedReferenceAt(text: string, amp: number): { length: number; value: string } | null {
-  decoded.length = 0;
-  namedDecoder.startEntity(DecodingMode.Legacy);
-  let length = namedDecoder.write(text, amp + 1);
-  if (length < 0) length = namedDecoder.end();
-  if (length <= 0 || decoded.length === 0) return null;
-  // Names of characters outside the Basic Multilingual Plane are left alone.
-  if (decoded.some((unit) => unit >= 0xd800 && unit <= 0xdfff)) return null;
-  return { length, value: String.fromCharCode(...decoded) };
+let namedReferenceAt: NamedReferenceLookup | null = null;
+let namedReferencesLoading: Promise<void> | null = null;
+let missingTableReported = false;
+
+/** Loads the named-reference table (once; a failed load is tried again on the next call). */
+export function loadNamedReferences(): Promise<void> {
+  namedReferencesLoading ??= import('./named_references').then(
+    (m) => {
+      namedReferenceAt = m.namedReferenceAt;
+    },
+    (e: unknown) => {
+      namedReferencesLoading = null;
+      throw e;
+    },
+  );
+  return namedReferencesLoading;
+}
+
+/** True when the text may hold a named reference ("&" and a letter), so its reader needs the table. */
+export function mayHoldNamedReference(text: string): boolean {
+  return /&[A-Za-z]/.test(text);
+}
+
+function namedReference(text: string, amp: number): { length: number; value: string } | null {
+  if (namedReferenceAt) return namedReferenceAt(text, amp);
+  // Server answers wait for the table before they are read, so only a text from elsewhere gets here.
+  if (!missingTableReported) devLog('a named reference was read before its table loaded');
+  missingTableReported = true;
+  void loadNamedReferences().catch(() => {});
+  return null;
 }
 
 function numericReferenceAt(text: string, amp: number): { length: number; value: string } | null {
@@ -120,7 +136,7 @@ export function decodeCharacterReferences(text: string): string {
   let from = 0;
   while (amp >= 0) {
     // "&#" starts no name: a numeric reference that does not hold leaves the "&" as it is.
-    const ref = text.charCodeAt(amp + 1) === 0x23 ? numericReferenceAt(text, amp) : namedReferenceAt(text, amp);
+    const ref = text.charCodeAt(amp + 1) === 0x23 ? numericReferenceAt(text, amp) : namedReference(text, amp);
     if (ref) {
       out += text.slice(from, amp) + ref.value;
       from = amp + ref.length;

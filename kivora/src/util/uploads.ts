@@ -1,6 +1,7 @@
 import { CONTENT_ORIGIN } from '../config';
 import type { StateModel } from '../model/state_model';
 import { CallResults, COMMUNICATIONS_ERROR, INTERNAL_ERROR, readEnvelope, silenceWatch, type UploadScriptName } from './comms';
+import { loadNamedReferences, mayHoldNamedReference } from './json';
 
 /** The JPEG the caller prepared (picked, scaled and encoded) for upload. */
 export type PhotoFile = Blob;
@@ -155,13 +156,16 @@ function post(address: string, body: MultipartBody): Promise<Received> {
       if (status !== 200) return resolve({ status, body: null });
       const type = (xhr.getResponseHeader('content-type') ?? '').split(';')[0].trim().toLowerCase();
       const text = xhr.responseText;
-      if (type !== 'application/json') return resolve({ status, body: text });
-      try {
-        resolve({ status, body: JSON.parse(text) as unknown });
-      } catch {
-        // The parser's message quotes the body; keep answers off the console.
-        reject(new Failure(`The answer of ${where} is not valid JSON`));
-      }
+      const table = mayHoldNamedReference(text) ? loadNamedReferences() : Promise.resolve();
+      table.then(() => {
+        if (type !== 'application/json') return resolve({ status, body: text });
+        try {
+          resolve({ status, body: JSON.parse(text) as unknown });
+        } catch {
+          // The parser's message quotes the body; keep answers off the console.
+          reject(new Failure(`The answer of ${where} is not valid JSON`));
+        }
+      }, reject);
     };
     xhr.send(body.body);
   });

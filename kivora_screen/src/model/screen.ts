@@ -1,5 +1,6 @@
 import { CONTENT_ORIGIN, HexColor, asBool, asNum, asString, replaceEntities, type StateModel } from 'kivora';
-import { FormLink } from 'kivora_form';
+// The model alone: the forms feature itself loads with the first form.
+import { FormLink } from 'kivora_form/model/form_link.js';
 import { ScreenComponent } from './screen_component';
 import { ScreenElement } from './screen_element';
 import { ScreenMenuItem } from './screen_menu_item';

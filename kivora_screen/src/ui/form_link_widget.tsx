@@ -16,7 +16,7 @@ export function FormLinkWidget({ formLink }: FormLinkWidgetProps) {
   const { navigator } = StateWidget.of();
   return (
     <div className="kvs-form-link">
-      <button type="button" className="kvs-form-button" onClick={() => openFormScreen(navigator, formLink.id, formLink.title)}>
+      <button type="button" className="kvs-form-button" onClick={() => void openFormScreen(navigator, formLink.id, formLink.title)}>
         {formLinkLabel(formLink)}
       </button>
     </div>

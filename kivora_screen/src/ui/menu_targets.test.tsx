@@ -82,10 +82,14 @@ describe('opening a menu row', () => {
     expect(errorDialog).not.toHaveBeenCalled();
   });
 
-  it('shows the error dialog when the events feature cannot load, and stays', async () => {
+  const missing = () => Promise.reject(new Error('chunk missing'));
+  it.each([
+    ['events', (nav: NavigatorController) => openEventCategory(nav, 'Concerts', 10, missing)],
+    ['forms', (nav: NavigatorController) => openFormScreen(nav, 21, 'Contact Us', missing)],
+  ])('shows the error dialog when the %s feature cannot load, and stays', async (_feature, open) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const nav = navAt(SCREEN_SCREEN_ROUTE);
-    await openEventCategory(nav, 'Concerts', 10, () => Promise.reject(new Error('chunk missing')));
+    await open(nav);
     expect(nav.routes).toHaveLength(1);
     expect(errorDialog).toHaveBeenCalledWith(COMMUNICATIONS_ERROR);
   });
@@ -99,10 +103,10 @@ describe('launchers', () => {
     expect(nav.current!.page().props).toEqual({ name: 'City Guide', screenID: 3, showMenu: true });
   });
 
-  it('a form button pushes the form screen, not from the menu', () => {
+  it('a form button pushes the form screen, not from the menu', async () => {
     const nav = navAt(SCREEN_SCREEN_ROUTE);
     const link = FormLink.fromJSON({ id: 21, title: 'Contact Us' });
-    openFormScreen(nav, link.id, link.title);
+    await openFormScreen(nav, link.id, link.title);
     expect(nav.routes.map((r) => [r.name, !!r.drawer])).toEqual([
       [SCREEN_SCREEN_ROUTE, true],
       ['Form Screen', false],

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { COMMUNICATIONS_ERROR, devLog, errorDialog, type NavigatorController } from 'kivora';
-import { formScreenRoute } from 'kivora_form';
 import type { ScreenMenuItem } from '../model/screen_menu_item';
 import { nestedScreenRoute } from './screen_routes';
 
@@ -41,6 +40,17 @@ export function eventListConfig(name: string | null, applicationEventCategoryID:
   return { name: name ?? '', applicationEventCategoryID, showMenu: false, standard: false, screening: false, conference: false, plays: false, track: 0 };
 }
 
+/** A feature's module, or null after the error dialog when it cannot load. */
+async function loadFeature<M>(load: () => Promise<M>): Promise<M | null> {
+  try {
+    return await load();
+  } catch (e: unknown) {
+    devLog('A feature could not be loaded', e);
+    await errorDialog(COMMUNICATIONS_ERROR);
+    return null;
+  }
+}
+
 /** The part of the events feature a content screen uses. */
 export type EventsFeature = Pick<typeof import('kivora_event'), 'EventListScreen'>;
 
@@ -54,22 +64,29 @@ export async function openEventCategory(
   applicationEventCategoryID: number,
   load: () => Promise<EventsFeature> = () => import('kivora_event'),
 ): Promise<void> {
-  let feature: EventsFeature;
-  try {
-    feature = await load();
-  } catch (e: unknown) {
-    devLog('A feature could not be loaded', e);
-    await errorDialog(COMMUNICATIONS_ERROR);
-    return;
-  }
+  const feature = await loadFeature(load);
+  if (!feature) return;
   const props = eventListConfig(name, applicationEventCategoryID);
   // The push completes when the page closes; the caller only needs it placed.
   void nav.push({ name: EVENT_LIST_ROUTE, page: () => createElement(feature.EventListScreen, props) });
 }
 
-/** Pushes the form screen of a form button: no drawer, it closes itself after a submit. */
-export function openFormScreen(nav: NavigatorController, formID: number, name: string | null): void {
-  void nav.push(formScreenRoute(formID, name ?? '', false));
+/** The part of the forms feature a content screen uses. */
+export type FormsFeature = Pick<typeof import('kivora_form'), 'formScreenRoute'>;
+
+/**
+ * Pushes the form screen of a form button: no drawer, it closes itself after a submit. The forms
+ * feature loads with its first form; when it cannot load, the error dialog shows.
+ */
+export async function openFormScreen(
+  nav: NavigatorController,
+  formID: number,
+  name: string | null,
+  load: () => Promise<FormsFeature> = () => import('kivora_form'),
+): Promise<void> {
+  const feature = await loadFeature(load);
+  if (!feature) return;
+  void nav.push(feature.formScreenRoute(formID, name ?? '', false));
 }
 
 /** A tap on a menu row: a pushed content screen without the drawer, or the category's event list. */

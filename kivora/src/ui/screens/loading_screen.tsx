@@ -9,7 +9,7 @@ import { getPreferences } from '../../platform/preferences';
 import { getLocationService, type LocationService } from '../../platform/location';
 import { COMMUNICATIONS_ERROR, callServer, getJSONFileFromServer } from '../../util/comms';
 import { devLog } from '../../util/dev_log';
-import { asString } from '../../util/json';
+import { asString, loadNamedReferences } from '../../util/json';
 import { getFCMMessageStoryID } from '../../util/util';
 import { openStory } from '../../util/story_route';
 import { StateObject, useStateObject } from '../../util/state_object';
@@ -179,6 +179,8 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
   private async _refreshSystem(): Promise<boolean> {
     console.log('Getting system info...');
+    // The named-reference table loads beside the first call; answers that need it wait for it.
+    void loadNamedReferences().catch(() => {});
     const result = await getJSONFileFromServer(this.model, 'system.json');
     if (!result.success) return false;
     const info = SystemInfo.fromJSON(result.data);
