@@ -2,7 +2,8 @@
 // same run: the initial JavaScript and CSS (gzip), Lighthouse's mobile score on a first run and on a
 // repeat start, the serial round trips and the time to the first drawer item's screen at 150 ms of
 // added latency, and the longest frame of the news list at 4x CPU slowdown.
-// BENCH_RUNS sets the runs of each timed figure (default 5, interleaved with the plain page).
+// BENCH_RUNS sets the runs of each timed figure (default 5, interleaved with the plain page);
+// BENCH_ONLY=lighthouse,start,list measures only those parts (the size always).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,8 @@ import { PORTS, chromiumPath, median, root, scrollFor, serveDir, startDemo } fro
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LATENCY_MS = 150;
 const CPU = 4;
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const measures = (part) => !only || only.has(part);
 /** What a device that has run the app before holds: a city, so no welcome and no city offer. */
 const REPEAT_STORAGE = { 'CapacitorStorage.current_city_name': JSON.stringify('All Cities'), 'CapacitorStorage.current_city_code': '0' };
 
@@ -51,10 +54,10 @@ try {
 
   // Lighthouse, mobile preset, interleaved runs.
   for (const side of sides) side.lighthouse = { first: [], repeat: [] };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (measures('lighthouse') ? RUNS : 0); i++) {
     for (const mode of ['first', 'repeat']) {
       for (const side of sides) {
-        const r = await lighthouseRun(side.server.url, mode === 'repeat');
+        const r = await lighthouseRun(side.server.url, mode === 'repeat', side.firstScreen);
         if (process.env.BENCH_DEBUG) console.log('lighthouse', side.name, mode, r);
         side.lighthouse[mode].push(r);
       }
@@ -64,12 +67,12 @@ try {
   // A repeat start at 150 ms of added latency: serial round trips and the first screen.
   const browser = await chromium.launch({ executablePath: chromiumPath });
   for (const side of sides) side.starts = [];
-  for (let i = 0; i < RUNS; i++) for (const side of sides) side.starts.push(await timedStart(browser, side));
+  for (let i = 0; i < (measures('start') ? RUNS : 0); i++) for (const side of sides) side.starts.push(await timedStart(browser, side));
 
   // Scrolling at 4x CPU slowdown: the plain page's cards, and the news list through 1,000 stories.
-  plain.longestFrame = await plainScroll(browser, plain);
+  const list = measures('list') ? await measureNewsList() : [];
+  plain.longestFrame = measures('list') ? await plainScroll(browser, plain) : NaN;
   await browser.close();
-  const list = await measureNewsList();
   app.longestFrame = Math.max(...list.map((r) => r.max));
   app.framesOver50 = list.reduce((n, r) => n + r.over50, 0);
 
@@ -82,7 +85,7 @@ try {
 }
 
 /** One Lighthouse run in a fresh browser: a first run (empty storage) or a repeat start. */
-async function lighthouseRun(url, repeat) {
+async function lighthouseRun(url, repeat, firstScreen) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     port: PORTS.chrome,
@@ -91,11 +94,12 @@ async function lighthouseRun(url, repeat) {
   let cdp = null;
   try {
     if (repeat) {
-      // Storage of an earlier run; the HTTP cache stays empty (the page stored from is a 404).
+      // An earlier run in this browser leaves its storage; the HTTP cache is emptied after it.
       cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await cdp.contexts()[0].newPage();
-      await page.goto(new URL('no-such-page', url).href);
-      await page.evaluate((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), REPEAT_STORAGE);
+      await earlierRun(page, url, firstScreen);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Network.clearBrowserCache');
       await page.goto('about:blank');
     }
     const result = await lighthouse(url, {
@@ -125,8 +129,7 @@ async function lighthouseRun(url, repeat) {
 async function timedStart(browser, side) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
-    ({ items, selector }) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    ({ selector }) => {
       const tick = () => {
         const el = document.querySelector(selector);
         if (el && el.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
@@ -134,11 +137,13 @@ async function timedStart(browser, side) {
       };
       requestAnimationFrame(tick);
     },
-    { items: REPEAT_STORAGE, selector: side.firstScreen },
+    { selector: side.firstScreen },
   );
   const page = await context.newPage();
+  await earlierRun(page, side.server.url, side.firstScreen);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -167,6 +172,17 @@ async function timedStart(browser, side) {
   return { ms: at, roundTrips: chain, requests: before.length };
 }
 
+/**
+ * A run before the one measured: stores a city (so no welcome and no city offer), then starts the
+ * app and waits for its first screen, leaving what the app stores.
+ */
+async function earlierRun(page, url, firstScreen) {
+  await page.goto(new URL('no-such-page', url).href);
+  await page.evaluate((items) => Object.entries(items).forEach(([k, v]) => localStorage.setItem(k, v)), REPEAT_STORAGE);
+  await page.goto(url);
+  await page.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 60_000 });
+}
+
 /** The longest frame of the plain page's cards scrolled down and up at 4x CPU slowdown. */
 async function plainScroll(browser, side) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -185,7 +201,7 @@ function printTable(app, plain) {
   const scores = (side, mode) => side.lighthouse[mode].map((r) => r.score);
   const medianScore = (side, mode) => {
     const s = scores(side, mode);
-    return s.includes(null) ? null : median(s);
+    return s.length === 0 || s.includes(null) ? null : median(s);
   };
   const lcp = (side, mode) => median(side.lighthouse[mode].map((r) => r.lcp ?? Infinity));
   const rows = [];

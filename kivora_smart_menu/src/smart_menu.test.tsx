@@ -11,10 +11,11 @@ import {
   StateWidgetState,
   SignInMethod,
   ZorvanUser,
+  getPreferences,
   installTestPreferences,
   type Route,
 } from 'kivora';
-import { SmartMenu, NO_MENU_MESSAGE } from './smart_menu';
+import { FIRST_ITEM_TYPE_KEY, SmartMenu, NO_MENU_MESSAGE } from './smart_menu';
 import { SmartMenuItem } from './smart_menu_item';
 
 vi.mock('kivora', async (importOriginal) => ({ ...(await importOriginal<typeof import('kivora')>()), closeDrawer: vi.fn(async () => {}) }));
@@ -23,6 +24,11 @@ beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
 class TestMenu extends SmartMenu {
   readonly launched: SmartMenuItem[] = [];
+  /** The preloaded types, each with the number of menu calls made by then. */
+  readonly preloaded: [string, number][] = [];
+  override preloadMenuItemType(type: string): void {
+    this.preloaded.push([type, requests.length]);
+  }
   override launchMenuItem(_nav: NavigatorController, item: SmartMenuItem): void {
     this.launched.push(item);
   }
@@ -105,6 +111,24 @@ describe('SmartMenu', () => {
     expect(await loading).toBe(true);
     expect(menu.items?.map((i) => i.id)).toEqual([1, 2, 3, 2]);
     expect(new URL(requests[0]).pathname).toBe('/apps/f1.5/get_app_menu.php');
+  });
+
+  it('preloads the last first item\'s feature before the menu call, and remembers the new first type', async () => {
+    const menu = new TestMenu();
+    const h = holder();
+    answer = { body: { success: 'true', items: MENU } };
+    await menu.load(h.model);
+    expect(menu.preloaded).toEqual([]);
+    expect(getPreferences().getString(FIRST_ITEM_TYPE_KEY)).toBe('Home');
+    answer = { body: { success: 'true', items: MENU.slice(1) } };
+    await menu.load(h.model);
+    expect(menu.preloaded).toEqual([['Home', 1]]);
+    expect(getPreferences().getString(FIRST_ITEM_TYPE_KEY)).toBe('News');
+    // A failed call keeps what the last menu said.
+    answer = { status: 500, body: 'down' };
+    await menu.load(h.model);
+    expect(menu.preloaded).toEqual([['Home', 1], ['News', 2]]);
+    expect(getPreferences().getString(FIRST_ITEM_TYPE_KEY)).toBe('News');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   callServer,
   feedbackScreenRoute,
+  getPreferences,
   launchErrorScreen,
   settingsScreenRoute,
   type NavigatorController,
@@ -13,6 +14,8 @@ import { SmartMenuItem } from './smart_menu_item';
 import { SmartMenuDrawer } from './smart_menu_drawer';
 
 export const NO_MENU_MESSAGE = 'This app has no menu. Please report this error.';
+/** The type of the first item of the last menu: its feature loads beside the next menu call. */
+export const FIRST_ITEM_TYPE_KEY = 'first_menu_item_type';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -31,6 +34,9 @@ export abstract class SmartMenu implements SmartMenuApi {
   /** Opens the item's screen in place of the current top-level screen. */
   abstract launchMenuItem(nav: NavigatorController, item: SmartMenuItem): void;
 
+  /** Starts loading what items of this type open, so it is there when the first screen opens. */
+  preloadMenuItemType(_type: string): void {}
+
   /** Loads the menu; false when the server gave no menu (the list then stays empty). */
   load(model: StateModel): Promise<boolean> {
     return this._refreshMenuItems(model);
@@ -38,12 +44,20 @@ export abstract class SmartMenu implements SmartMenuApi {
 
   async _refreshMenuItems(model: StateModel): Promise<boolean> {
     this.items = [];
+    const prefs = getPreferences();
+    const lastFirstType = prefs.getString(FIRST_ITEM_TYPE_KEY);
+    if (lastFirstType !== null) this.preloadMenuItemType(lastFirstType);
     const result = await callServer(model, 'get_app_menu.php', new Map());
     if (!result.success) return false;
     const list = result.data?.['items'];
     if (!Array.isArray(list)) return false;
     const items = this.items;
     for (const entry of list) if (isObject(entry)) items.push(SmartMenuItem.fromJSON(entry));
+    const firstType = items[0]?.type ?? null;
+    if (firstType !== lastFirstType) {
+      const stored = firstType === null ? prefs.remove(FIRST_ITEM_TYPE_KEY) : prefs.setString(FIRST_ITEM_TYPE_KEY, firstType);
+      void stored.catch(() => {});
+    }
     return true;
   }
 

@@ -76,6 +76,20 @@ describe('CustomSmartMenu', () => {
     expect(calls).toEqual(['news:Headlines', 'events:Calendar']);
     expect(logs.filter((l) => l === 'WARNING: Unknown menu item type.')).toHaveLength(1);
   });
+
+  it('preloads the feature of the first row whose type matches exactly, and nothing for other types', () => {
+    const preloaded: string[] = [];
+    const launcher = (label: string): MenuLauncher => Object.assign(() => {}, { preload: () => void preloaded.push(label) });
+    const menu = new CustomSmartMenu([
+      ['Events', launcher('events')],
+      ['News', launcher('news')],
+      ['News', launcher('second news')],
+      ['Directory', null],
+    ]);
+    for (const type of ['News', 'news', 'Directory', 'Movies', 'Events']) menu.preloadMenuItemType(type);
+    expect(preloaded).toEqual(['news', 'events']);
+  });
+
 });
 
 describe('a feature loaded on its first tap', () => {

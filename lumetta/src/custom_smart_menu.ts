@@ -1,8 +1,11 @@
 import { COMMUNICATIONS_ERROR, devLog, errorDialog, launchErrorScreen, type NavigatorController } from 'kivora';
 import { SmartMenu, type SmartMenuItem } from 'kivora_smart_menu';
 
-/** Opens one feature's first screen for a drawer item, in place of the current top-level screen. */
-export type MenuLauncher = (nav: NavigatorController, item: SmartMenuItem) => void;
+/**
+ * Opens one feature's first screen for a drawer item, in place of the current top-level screen;
+ * `preload` starts loading the feature ahead of that.
+ */
+export type MenuLauncher = ((nav: NavigatorController, item: SmartMenuItem) => void) & { preload?: () => void };
 
 /** Counts the launches begun, so that a feature that arrives late knows it was superseded. */
 let launchesBegun = 0;
@@ -13,7 +16,7 @@ let launchesBegun = 0;
  * shown, does nothing.
  */
 export function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorController, item: SmartMenuItem) => void): MenuLauncher {
-  return (nav, item) => {
+  const launcher: MenuLauncher = (nav, item) => {
     const ticket = ++launchesBegun;
     const from = nav.current;
     const current = () => ticket === launchesBegun && nav.current === from;
@@ -27,6 +30,9 @@ export function lazy<M>(load: () => Promise<M>, launch: (m: M, nav: NavigatorCon
       },
     );
   };
+  // A failed preload is left to the launch, which reports it.
+  launcher.preload = () => void load().catch(() => {});
+  return launcher;
 }
 
 /**
@@ -53,6 +59,10 @@ export const MENU_LAUNCHERS: ReadonlyArray<readonly [type: string, launcher: Men
 export class CustomSmartMenu extends SmartMenu {
   constructor(private readonly launchers: ReadonlyArray<readonly [string, MenuLauncher | null]> = MENU_LAUNCHERS) {
     super();
+  }
+
+  override preloadMenuItemType(type: string): void {
+    this.launchers.find(([t]) => t === type)?.[1]?.preload?.();
   }
 
   override launchMenuItem(nav: NavigatorController, item: SmartMenuItem): void {

@@ -1,4 +1,6 @@
-import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as CapPreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** A stored value keeps its type, so absent and mistyped keys are told apart. */
 type Stored = string | number | boolean;
@@ -10,21 +12,26 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
 }
 
+// In a browser the plugin's own web form is used directly: the plugin would load it as a chunk of
+// its own, one more round trip before the first read of the start.
+let plugin: PreferencesPlugin | null = null;
+const preferencesPlugin = () => (plugin ??= Capacitor.isNativePlatform() ? CapPreferences : new PreferencesWeb());
+
 const capacitorBackend: PreferenceBackend = {
   async loadAll() {
     const out = new Map<string, string>();
-    const { keys } = await CapPreferences.keys();
+    const { keys } = await preferencesPlugin().keys();
     for (const key of keys) {
-      const { value } = await CapPreferences.get({ key });
+      const { value } = await preferencesPlugin().get({ key });
       if (value !== null) out.set(key, value);
     }
     return out;
   },
   async set(key, raw) {
-    await CapPreferences.set({ key, value: raw });
+    await preferencesPlugin().set({ key, value: raw });
   },
   async remove(key) {
-    await CapPreferences.remove({ key });
+    await preferencesPlugin().remove({ key });
   },
 };
 

@@ -21,6 +21,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** The back action closes it even when it is not dismissible (answering null). */
   backCloses?: boolean;
+  /** Shown without the fade-in: for a dialog that is the first thing the app paints. */
+  appearAtOnce?: boolean;
   className?: string;
 }
 
@@ -123,7 +125,7 @@ function DialogView({ options, onClose, isTop }: { options: DialogOptions; onClo
   }, [options, onClose, isTop]);
   const { title, message, actions } = options;
   return (
-    <div className={`kv-dialog-backdrop${ANIMATED ? ' kv-dialog-animated' : ''}`} onClick={() => options.dismissible && onClose(null)}>
+    <div className={`kv-dialog-backdrop${ANIMATED && !options.appearAtOnce ? ' kv-dialog-animated' : ''}`} onClick={() => options.dismissible && onClose(null)}>
       <div
         ref={box}
         className={`kv-dialog ${options.className ?? ''}`}

@@ -7,6 +7,7 @@ import { installTestPreferences } from '../platform/preferences';
 import { StateWidget } from '../state_widget';
 import { errorDialog, okDialog, waitDialog } from './dialogs';
 import { closeAllDialogs } from './dialog_host';
+import { startDialogs } from './screens/loading_screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
@@ -136,5 +137,17 @@ describe('wait dialog', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Second']);
     expect(screen.getByText('Second page')).toBeTruthy();
     expect(dialogWith('Loading...')).toBeUndefined();
+  });
+});
+
+describe('first paint', () => {
+  it.each([
+    ['the welcome of the first run', false, () => void startDialogs.welcome('Welcome', 'Hello there.')],
+    ['the nearest-city offer', false, () => void startDialogs.offerNearestCity()],
+    ['an error dialog', true, () => void errorDialog('Hello there.')],
+  ])('%s fades in: %s', (_, fades, open) => {
+    open();
+    const backdrop = document.querySelector('.kv-dialog-backdrop')!;
+    expect(backdrop.classList.contains('kv-dialog-animated')).toBe(fades);
   });
 });

@@ -325,6 +325,8 @@ async function startAlert(header: string, message: string, buttons: { text: stri
     actions: buttons.map((b) => ({ text: b.text, value: b.role })),
     dismissible: false,
     backCloses: true,
+    // The first run's first paint: drawn at once, so the page's content is painted right away.
+    appearAtOnce: true,
   });
   return (await dialog.result) ?? 'cancel';
 }
