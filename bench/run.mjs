@@ -13,7 +13,7 @@ import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { INITIAL_BUDGET_KB, initialSize } from '../scripts/initial_size.mjs';
+import { INITIAL_GOAL_KB, initialSize } from '../scripts/initial_size.mjs';
 import { measureNewsList, printNewsList } from './news_list.mjs';
 import { PORTS, chromiumPath, median, root, scrollFor, serveDir, startDemo } from './support.mjs';
 
@@ -207,7 +207,7 @@ function printTable(app, plain) {
   const rows = [];
   const row = (figure, now, base, goal, met, text = (v) => String(v)) =>
     rows.push([figure, text(now), text(base), now === null || !base ? '-' : (now / base).toFixed(2), goal, met ? 'yes' : 'NO']);
-  row('initial JS + CSS, gzip', app.size.total, plain.size.total, `<= ${INITIAL_BUDGET_KB} KB`, app.size.total <= INITIAL_BUDGET_KB * 1024, kb);
+  row('initial JS + CSS, gzip', app.size.total, plain.size.total, `<= ${INITIAL_GOAL_KB} KB`, app.size.total <= INITIAL_GOAL_KB * 1024, kb);
   for (const [mode, label] of [
     ['first', 'first run'],
     ['repeat', 'repeat start'],
