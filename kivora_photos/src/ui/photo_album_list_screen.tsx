@@ -34,10 +34,13 @@ export function PhotoAlbumListScreen(props: PhotoAlbumListScreenProps & { call?:
   const scroller = useRef<HTMLDivElement | null>(null);
   const view = s.build(model);
 
-  // A grid shorter than its box cannot scroll: run the paging rule after every change too.
+  // A grid shorter than its box cannot scroll: run the paging rule after every change too. Only for
+  // the grid this render drew: its effect may run after a page has answered and before that page is
+  // drawn, when the box still looks short.
+  const drawn = s.albums?.length ?? 0;
   useEffect(() => {
     const el = scroller.current;
-    if (view === 'grid' && el) s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    if (view === 'grid' && el && drawn === (s.albums?.length ?? 0)) s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   });
 
   if (view === 'retry') return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
