@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
-import { CITY, currentPage, openDrawerItem, shotsFor, loaded } from './support/app';
+import { CITY, currentPage, openDrawerItem, shotsFor, loaded, phoneSized } from './support/app';
 
 const shot = shotsFor('event');
 
@@ -95,7 +95,7 @@ test('an answer for another event: "Invalid format." over the placeholder', asyn
   await expect(event.locator('[data-row="place"]')).toHaveText('');
   await expect(event.getByText('Description', { exact: true })).toBeVisible();
   // Without a picture the app bar carries the title.
-  await expect(event.locator('ion-title')).toHaveText(testInfo.project.name === 'phone' ? 'Unknown' : 'Opening Keynote');
+  await expect(event.locator('ion-title')).toHaveText(phoneSized(testInfo) ? 'Unknown' : 'Opening Keynote');
   expect(server.log.filter((e) => e.script === 'get_event.php')).toHaveLength(1);
   await shot(page, 'placeholder', testInfo.project.name, false);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
-import { CITY, currentPage, openDrawerItem, shotsFor } from './support/app';
+import { CITY, currentPage, openDrawerItem, phoneSized, shotsFor } from './support/app';
 
 const shot = shotsFor('events');
 
@@ -23,7 +23,7 @@ const cards = (list: Locator, phone: boolean) => list.locator(phone ? '.kve-phon
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark' : 'light', () => {
     test('the events list from the drawer: calendar, months, a day, the coming days and an event', async ({ page, openApp, server }, testInfo) => {
-      const phone = testInfo.project.name === 'phone';
+      const phone = phoneSized(testInfo);
       await openApp({ prefs: CITY, dark });
       await openDrawerItem(page, 'Events', { untilClosed: true });
       const list = currentPage(page);
@@ -125,7 +125,7 @@ for (const dark of [false, true]) {
 }
 
 test('film screenings and the conference hub from the drawer', async ({ page, openApp, server }, testInfo) => {
-  const phone = testInfo.project.name === 'phone';
+  const phone = phoneSized(testInfo);
   const names = screenNames(page);
   await openApp({ prefs: CITY });
   await openDrawerItem(page, 'Screenings', { untilClosed: true });
@@ -159,8 +159,11 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
       ['plays', 'false'],
     ],
   ]);
-  // The talks are from tomorrow on: tomorrow carries dots.
+  // The talks are from tomorrow on: tomorrow carries dots. Weeks begin on Sunday, so on a Saturday
+  // (or the last day of a month shown alone) tomorrow is on the next page of the calendar.
+  await expect(list.getByRole('gridcell', { name: await dayName(page, 0) })).toHaveAttribute('aria-selected', 'true');
   const tomorrow = list.getByRole('gridcell', { name: await dayName(page, 1) });
+  if ((await tomorrow.count()) === 0) await list.getByRole('button', { name: /^Next (week|month)$/ }).click();
   await expect(tomorrow.locator('.kve-cal-marker')).toHaveCount(3);
   await tomorrow.click();
   await expect(cards(list, phone)).toHaveCount(3);
@@ -182,7 +185,7 @@ test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
 });
 
 test('a phone turned to landscape shows the month beside the day list', async ({ page, openApp }, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'phones only');
+  test.skip(!phoneSized(testInfo), 'phones only');
   await openApp({ prefs: CITY });
   await openDrawerItem(page, 'Events', { untilClosed: true });
   const list = currentPage(page);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
-import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded } from './support/app';
+import { CITY, currentPage, openDrawerItem, shotsFor, picturesLoaded, phoneSized } from './support/app';
 
 const shot = shotsFor('movies');
 
@@ -21,7 +21,7 @@ for (const dark of [false, true]) {
       await expect(list.getByRole('tab')).toHaveText(['Drama', 'Documentary', 'Comedy', 'Family', 'World Cinema']);
       await expect(list.getByRole('tab', { name: 'Drama' })).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => filmIds(shownTab(list))).toEqual([1, 4, 7, 8]);
-      await expect(shownTab(list).locator(project === 'tablet' ? '.kve-cool-card' : '.kve-movie-card')).toHaveCount(4);
+      await expect(shownTab(list).locator(!phoneSized(testInfo) ? '.kve-cool-card' : '.kve-movie-card')).toHaveCount(4);
       expect(server.log.filter((e) => e.kind === 'script').map((e) => e.script)).toEqual(
         expect.arrayContaining(['get_movie_categories.php', 'get_movies.php']),
       );

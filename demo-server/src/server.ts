@@ -8,11 +8,13 @@ import { BASE_ASPECTS, iconSvg, imageSvg } from './images';
 import { multipartBoundary, parseMultipart, MultipartError, type FilePart } from './multipart';
 import { decodeQuery, type Param } from './query';
 import { DemoState, patchConfig } from './state';
+import { processTimeZone } from './zone';
 import type { JsonResult, ScriptCall, ScriptHandler, ScriptModule, ScriptResult } from './types';
 
 export type { Fault } from './faults';
 export { FaultTable } from './faults';
 export { DemoState, type DemoConfig } from './state';
+export { wallDate, zonedTime } from './zone';
 export type { ScriptCall, ScriptHandler, ScriptResult } from './types';
 
 export const SCRIPT_PATH = '/apps/f1.5/';
@@ -25,6 +27,8 @@ export interface DemoServerOptions {
   host?: string;
   /** The clock of the server (the "scry" check reads its local date). */
   now?: () => Date;
+  /** The zone of the server's local dates (sample days, "scry"); default the process's zone. */
+  timeZone?: string;
   /** Password of the seeded password accounts; default env DEMO_PASSWORD, else "demo-pass-1". */
   password?: string;
   /** "secode" required by "send_feedback.php"; default env DEMO_FEEDBACK_CODE, else any code. */
@@ -191,6 +195,7 @@ function safeDecode(segment: string): string | null {
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? (() => new Date());
+  const timeZone = opts.timeZone ?? processTimeZone();
   const password = opts.password ?? process.env.DEMO_PASSWORD ?? 'demo-pass-1';
   const feedbackCode = opts.feedbackCode !== undefined ? opts.feedbackCode : (process.env.DEMO_FEEDBACK_CODE ?? null);
   const registry = await loadModules();
@@ -211,6 +216,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       fault,
       state,
       now,
+      timeZone,
       origin,
       get,
       has: (name) => params.some(([n]) => n === name),

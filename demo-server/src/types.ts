@@ -16,6 +16,8 @@ export interface ScriptCall {
   readonly fault: Fault | undefined;
   readonly state: DemoState;
   readonly now: () => Date;
+  /** The zone whose local dates the server goes by (sample days, "scry"). */
+  readonly timeZone: string;
   /** Scheme and host the client used ("http://127.0.0.1:8787"), for addresses in answers. */
   readonly origin: string;
   /** First value of a parameter, or undefined when absent. */

@@ -1,12 +1,18 @@
 // Helpers the end-to-end specs share: the app's pages, its drawer, pictures, screenshots and web stand-ins.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page, type PageScreenshotOptions } from '@playwright/test';
+import { expect, type Locator, type Page, type PageScreenshotOptions, type TestInfo } from '@playwright/test';
 
 export const SCREENSHOTS = fileURLToPath(new URL('../../screenshots/', import.meta.url));
 
 /** A stored city, so the start goes straight to the first drawer item. */
 export const CITY = { current_city_name: 'Alder Bay', current_city_code: 101, current_city_lat: 41.2565, current_city_lon: -95.9345 };
+
+/** Whether the test runs at phone size (shorter side under 600), whatever its project is called. */
+export function phoneSized(info: TestInfo): boolean {
+  const v = info.project.use.viewport;
+  return !!v && Math.min(v.width, v.height) < 600;
+}
 
 /** The page on top of the navigation stack. */
 export const currentPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -1,5 +1,20 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startDemoServer, type DemoServer } from 'demo-server';
+import { startDemoServer, zonedTime, type DemoServer } from 'demo-server';
+import { DEFAULT_MOMENT, type Moment } from './moments';
+
+export type { Moment } from './moments';
+
+export interface AppOptions {
+  /** The moment the test starts at, in the browser (its clock and time zone) and in the demo server. */
+  moment: Moment;
+}
+
+/** The instant of a moment. */
+export function momentInstant({ at, timeZone }: Moment): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(at);
+  if (!m) throw new Error(`A moment is "yyyy-MM-ddTHH:mm": ${at}`);
+  return zonedTime(timeZone, +m[1], +m[2] - 1, +m[3], +m[4], +m[5]);
+}
 
 export interface AppFixtures {
   /** A fresh stand-in content server for this test. */
@@ -19,7 +34,14 @@ export interface AppFixtures {
   policyViolations: string[];
 }
 
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures & AppOptions>({
+  moment: [DEFAULT_MOMENT, { option: true }],
+  timezoneId: async ({ moment }, use) => use(moment.timeZone),
+  // The page's clock starts at the moment and runs on from there, timers and all.
+  page: async ({ page, moment }, use) => {
+    await page.clock.install({ time: momentInstant(moment) });
+    await use(page);
+  },
   policyViolations: [
     async ({ page }, use) => {
       const seen: string[] = [];
@@ -35,8 +57,10 @@ export const test = base.extend<AppFixtures>({
     },
     { auto: true },
   ],
-  server: async ({}, use) => {
-    const server = await startDemoServer({ port: 0 });
+  server: async ({ moment }, use) => {
+    const start = momentInstant(moment).getTime();
+    const since = Date.now();
+    const server = await startDemoServer({ port: 0, now: () => new Date(start + Date.now() - since), timeZone: moment.timeZone });
     await use(server);
     await server.close();
   },

@@ -2,6 +2,7 @@
 // something yesterday, today and in the coming weeks: category 10 (festival), 11 (conference, also
 // hub 5), 12 (family), and film screenings of films 1 to 8.
 import { Prng } from './prng';
+import { wallDate, zonedTime } from '../zone';
 
 export const FESTIVAL_CATEGORY = 10;
 export const CONFERENCE_CATEGORY = 11;
@@ -95,9 +96,15 @@ const PRESENTERS: DemoPresenter[] = [
   { id: 508, firstName: '', lastName: 'Studio Nine', title: '', affiliation: '', bio: 'A collective of filmmakers.', hasImage: false },
 ];
 
-/** Local midnight `days` after the local day of `now`, plus `minutes`, in seconds since the epoch. */
-function at(now: Date, days: number, minutes: number): number {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 0, minutes);
+/** The local day of `now` in a zone: days and times of the sample are read from it. */
+interface SampleDay {
+  readonly today: { year: number; month: number; day: number };
+  readonly timeZone: string;
+}
+
+/** Local midnight `days` after the sample's today, plus `minutes`, in seconds since the epoch. */
+function at(s: SampleDay, days: number, minutes: number): number {
+  const d = zonedTime(s.timeZone, s.today.year, s.today.month, s.today.day + days, 0, minutes);
   return Math.floor(d.getTime() / 1000);
 }
 
@@ -137,8 +144,10 @@ function base(id: number, title: string, venue: readonly [string, string, number
   };
 }
 
-/** The whole sample around `now` (only the local date of `now` matters). */
-export function sampleEvents(now: Date): EventSample {
+/** The whole sample around `now` (only the local date of `now` in `timeZone` matters). */
+export function sampleEvents(now: Date, timeZone: string): EventSample {
+  const today = wallDate(now, timeZone);
+  const s: SampleDay = { today, timeZone };
   const rng = new Prng('events');
   const events: DemoEvent[] = [];
 
@@ -149,26 +158,26 @@ export function sampleEvents(now: Date): EventSample {
     for (let i = 0; i < count; i++) {
       const start = 10 * 60 + i * 120 + rng.int(0, 3) * 15;
       const venue = rng.pick(VENUES);
-      const e = base(id++, rng.pick(FESTIVAL_TITLES), venue, at(now, day, start), at(now, day, start + 90), rng);
+      const e = base(id++, rng.pick(FESTIVAL_TITLES), venue, at(s, day, start), at(s, day, start + 90), rng);
       e.categories = [FESTIVAL_CATEGORY];
       events.push(e);
     }
   }
   // Today: one all-day event and one late show that runs past midnight.
-  const fair = base(id++, 'Festival Village', VENUES[2], at(now, 0, 9 * 60), at(now, 0, 22 * 60), rng);
+  const fair = base(id++, 'Festival Village', VENUES[2], at(s, 0, 9 * 60), at(s, 0, 22 * 60), rng);
   fair.allDay = true;
   fair.hasImage = true;
   fair.categories = [FESTIVAL_CATEGORY];
-  const late = base(id++, 'Late Night Cabaret', VENUES[1], at(now, 0, 23 * 60 + 30), at(now, 1, 90), rng);
+  const late = base(id++, 'Late Night Cabaret', VENUES[1], at(s, 0, 23 * 60 + 30), at(s, 1, 90), rng);
   late.categories = [FESTIVAL_CATEGORY];
   events.push(fair, late);
 
   // Family: weekends of the coming month.
   id = 2001;
   for (let day = -7; day <= 35; day++) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day);
-    if (date.getDay() !== 0 && date.getDay() !== 6) continue;
-    const e = base(id++, rng.pick(FAMILY_TITLES), rng.pick(VENUES), at(now, day, 11 * 60), at(now, day, 12 * 60 + 30), rng);
+    const weekday = (((today.weekday + day) % 7) + 7) % 7;
+    if (weekday !== 0 && weekday !== 6) continue;
+    const e = base(id++, rng.pick(FAMILY_TITLES), rng.pick(VENUES), at(s, day, 11 * 60), at(s, day, 12 * 60 + 30), rng);
     e.categories = [FAMILY_CATEGORY];
     events.push(e);
   }
@@ -179,7 +188,7 @@ export function sampleEvents(now: Date): EventSample {
   for (let day = 1; day <= 3; day++) {
     for (let slot = 0; slot < 3 + (day === 2 ? 1 : 0); slot++) {
       const start = 9 * 60 + slot * 105;
-      const e = base(id++, TALK_TITLES[talk++ % TALK_TITLES.length], VENUES[3], at(now, day, start), at(now, day, start + 75), rng);
+      const e = base(id++, TALK_TITLES[talk++ % TALK_TITLES.length], VENUES[3], at(s, day, start), at(s, day, start + 75), rng);
       e.type = 'Conference Event';
       e.categories = [CONFERENCE_CATEGORY];
       e.hubs = [CONFERENCE_HUB];
@@ -198,7 +207,7 @@ export function sampleEvents(now: Date): EventSample {
     for (const day of days) {
       const start = 18 * 60 + rng.int(0, 8) * 15;
       const cinema = CINEMAS[(movieId + day + 30) % CINEMAS.length];
-      const e = base(id++, FILM_TITLES[movieId], cinema, at(now, day, start), at(now, day, start + 110), rng);
+      const e = base(id++, FILM_TITLES[movieId], cinema, at(s, day, start), at(s, day, start + 110), rng);
       e.type = 'Film Screening';
       e.movieId = movieId;
       e.hasImage = true;

@@ -7,7 +7,7 @@ const BAD_SCRY = 'The request could not be verified. Please check the date on yo
 const NOT_SIGNED_IN = 'Please sign in first.';
 
 function scryFails(call: ScriptCall, keyText: string): JsonResult | null {
-  return scryMatches(call.get('scry'), keyText, call.now(), call.state.config.scryToleranceDays) ? null : fail(BAD_SCRY);
+  return scryMatches(call.get('scry'), keyText, call.now(), call.state.config.scryToleranceDays, call.timeZone) ? null : fail(BAD_SCRY);
 }
 
 function signedIn(user: DemoUser): JsonResult {

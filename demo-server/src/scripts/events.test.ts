@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../server';
+import { sampleEvents } from '../data/events';
+import { wallDate, zonedTime } from '../zone';
 
 let server: DemoServer;
 const NOW = new Date(2024, 0, 15, 10);
@@ -51,5 +53,32 @@ describe('event scripts', () => {
     expect((p.events as Rec[]).map((x) => x.id)).toContain('4001');
     expect((await getJson('get_event.php?eid=1')).success).toBe('false');
     expect(await getJson('get_conference_presenter.php?pid=1')).toEqual({ success: 'true', presenter: null });
+  });
+});
+
+describe('the sample in the server\'s zone', () => {
+  // The days of the sample are the local days of the zone, whatever the zone of the process.
+  it.each([
+    ['America/Los_Angeles', [2026, 8, 12, 23, 50]],
+    ['Pacific/Auckland', [2026, 8, 13, 0, 10]],
+    ['Pacific/Auckland', [2026, 11, 31, 21, 0]],
+    ['America/Los_Angeles', [2028, 1, 29, 9, 0]],
+  ] as const)('%s at %j', (zone, [y, m, d, h, min]) => {
+    const now = zonedTime(zone, y, m, d, h, min);
+    const sample = sampleEvents(now, zone);
+    const day = (seconds: number) => {
+      const w = wallDate(new Date(seconds * 1000), zone);
+      return Math.round((Date.UTC(w.year, w.month, w.day) - Date.UTC(y, m, d)) / 86_400_000);
+    };
+    const festival = sample.events.filter((e) => e.categories.includes(10));
+    expect(festival.filter((e) => day(e.begin) === 0).map((e) => e.title)).toEqual(expect.arrayContaining(['Festival Village', 'Late Night Cabaret']));
+    expect(festival.filter((e) => day(e.begin) === 0)).toHaveLength(5);
+    // The conference: three talks tomorrow, four the day after.
+    const talks = sample.events.filter((e) => e.type === 'Conference Event').map((e) => day(e.begin));
+    expect([1, 2, 3].map((n) => talks.filter((t) => t === n).length)).toEqual([3, 4, 3]);
+    // Family events on the zone's Saturdays and Sundays only.
+    for (const e of sample.events.filter((x) => x.categories.includes(12))) {
+      expect([0, 6]).toContain(wallDate(new Date(e.begin * 1000), zone).weekday);
+    }
   });
 });

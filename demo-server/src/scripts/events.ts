@@ -3,7 +3,7 @@ import { eventObject, presenterObject, sampleEvents, type EventSample } from '..
 import { fail, ok, type ScriptCall, type ScriptHandler } from '../types';
 
 function sample(call: ScriptCall): EventSample {
-  return call.state.store('events', () => sampleEvents(call.now()));
+  return call.state.store('events', () => sampleEvents(call.now(), call.timeZone));
 }
 
 function whole(value: string | undefined): number | null {

@@ -76,7 +76,7 @@ const byId = new Map(MOVIES.map((m) => [m.id, m]));
 
 function events(call: ScriptCall): EventSample {
   // The same store (and so the same events) as the event scripts.
-  return call.state.store('events', () => sampleEvents(call.now()));
+  return call.state.store('events', () => sampleEvents(call.now(), call.timeZone));
 }
 
 function whole(value: string | undefined): number | null {
