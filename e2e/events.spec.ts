@@ -149,8 +149,8 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
   await openDrawerItem(page, 'Conference', { untilClosed: true });
   list = currentPage(page);
   await expect(list.locator('ion-title')).toHaveText('Conference');
-  const hub = server.log.filter((e) => e.script === 'get_hub_events.php');
-  expect(hub.map((e) => e.params.slice(0, 5))).toEqual([
+  const hub = () => server.log.filter((e) => e.script === 'get_hub_events.php').map((e) => e.params.slice(0, 5));
+  await expect.poll(hub).toEqual([
     [
       ['hubID', '5'],
       ['standard', 'true'],
