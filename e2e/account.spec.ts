@@ -148,8 +148,9 @@ test('reset a forgotten password with the e-mailed passcode, then sign in with i
 
   const change = next(page, settings, tablet, 'change-password-screen');
   if (!tablet) await expect(change.locator('ion-title')).toHaveText('Change Password');
+  // The request may still be on its way when the next screen shows.
+  await expect.poll(async () => (await demoUser(server.url, 'demo@example.com')).resetPasscode).toBeTruthy();
   const { resetPasscode } = await demoUser(server.url, 'demo@example.com');
-  expect(resetPasscode).toBeTruthy();
   await change.getByPlaceholder('Old Password').fill(resetPasscode!);
   await change.getByPlaceholder('Password', { exact: true }).fill('Brand-new-7');
   await change.getByPlaceholder('Verify').fill('brand-new-7');
