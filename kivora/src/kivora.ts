@@ -50,6 +50,7 @@ export * from './ui/widgets/common/mask_icon';
 export * from './ui/widgets/common/popup_menu';
 export * from './ui/widgets/common/pull_to_refresh';
 export * from './ui/widgets/common/tab_bar';
+export * from './ui/widgets/common/tab_pages';
 export * from './ui/widgets/detail/date_header';
 export * from './ui/widgets/detail/detail_page';
 export * from './ui/widgets/detail/hero_image';

@@ -8,17 +8,18 @@ import {
   LoadingScaffold,
   RetryScreen,
   StateWidget,
+  TabPages,
   WebHackAd,
-  isPhone,
   openLocationScreen,
   useStateHolder,
   useStateObject,
+  useWindowShape,
   type NavigatorController,
   type Route,
 } from 'kivora';
 import { BusinessListTab } from 'kivora_business';
 import { BusinessMap } from './business_map';
-import { DirectoryTabBar, DirectoryTabPages } from './directory_tabs';
+import { DirectoryTabBar } from './directory_tabs';
 import { DirectoryScreenState, type DirectoryScreenProps, type DirectoryServices } from './directory_screen_state';
 import './directory.css';
 
@@ -37,22 +38,6 @@ export function directoryScreenRoute(name: string): Route {
 /** The drawer's "Directory" item: the directory in place of the current top-level screen. */
 export function launchDirectoryScreen(nav: NavigatorController, name: string | null): void {
   void nav.pushReplacement(directoryScreenRoute(name ?? ''));
-}
-
-/** The window's shape, kept up to date as it changes. */
-function useWindowShape(): { phone: boolean; landscape: boolean } {
-  const read = () => ({ phone: isPhone(), landscape: window.innerWidth > window.innerHeight });
-  const [shape, setShape] = useState(read);
-  useEffect(() => {
-    const update = () =>
-      setShape((old) => {
-        const next = read();
-        return old.phone === next.phone && old.landscape === next.landscape ? old : next;
-      });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return shape;
 }
 
 export interface DirectoryScreenViewProps extends DirectoryScreenProps {
@@ -94,9 +79,9 @@ export function DirectoryScreen({ services, tiles = true, ...props }: DirectoryS
   const showAds = model.systemInfo?.showAds === true;
   const tabBar = <DirectoryTabBar labels={s.tabs} selected={s.currentTab} onSelect={(i) => s.selectTab(i)} />;
   const tabPages = (
-    <DirectoryTabPages count={s.tabViews.length} selected={s.currentTab} onSettle={(i) => s.selectTab(i)}>
+    <TabPages prefix="kvd" count={s.tabViews.length} selected={s.currentTab} onSettle={(i) => s.selectTab(i)}>
       {(i) => <BusinessListTab key={s.tabCategories[i].id} businesses={s.tabViews[i]} />}
-    </DirectoryTabPages>
+    </TabPages>
   );
   const map = s.map ? <BusinessMap {...s.map} tiles={tiles} /> : null;
   const banner = showAds ? (
@@ -161,7 +146,7 @@ function DirectoryHeader({ name, tabBar, children }: { name: string; tabBar?: Re
         <IonTitle>{name}</IonTitle>
         {children ? <IonButtons slot="end">{children}</IonButtons> : null}
       </IonToolbar>
-      {tabBar ? <IonToolbar className="kvd-tab-toolbar">{tabBar}</IonToolbar> : null}
+      {tabBar ? <IonToolbar className="kv-tab-toolbar">{tabBar}</IonToolbar> : null}
     </IonHeader>
   );
 }

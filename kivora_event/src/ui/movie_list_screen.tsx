@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   AdPadder,
@@ -8,9 +8,11 @@ import {
   RetryScreen,
   StateWidget,
   TabBar,
+  TabPages,
   WebHackAd,
-  isPhone,
+  masonryColumns,
   useStateObject,
+  useWindowShape,
   type NavigatorController,
   type Route,
 } from 'kivora';
@@ -57,9 +59,9 @@ export function MovieListScreen(props: MovieListScreenProps) {
         <TabBar labels={s.tabs.map((t) => t.category.name)} selected={s.tabIndex} onSelect={(i) => s.selectTab(i)} />
       </MovieListHeader>
       <IonContent scrollY={false}>
-        <MovieTabPages count={s.tabs.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
+        <TabPages prefix="kve" count={s.tabs.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
           {(i) => <MovieCategoryTab key={s.tabs[i].category.id} movies={s.tabs[i].movies} />}
-        </MovieTabPages>
+        </TabPages>
         {showAds ? (
           <div className="kve-banner" slot="fixed">
             <WebHackAd {...BANNER_AD} />
@@ -77,79 +79,9 @@ function MovieListHeader({ name, children }: { name: string; children?: ReactNod
         <AppBarLeading />
         <IonTitle>{name}</IonTitle>
       </IonToolbar>
-      {children ? <IonToolbar className="kve-tab-toolbar">{children}</IonToolbar> : null}
+      {children ? <IonToolbar className="kv-tab-toolbar">{children}</IonToolbar> : null}
     </IonHeader>
   );
-}
-
-/** The tab pages side by side: the tabs move them, a swipe changes the tab. */
-function MovieTabPages({ count, selected, onSettle, children }: { count: number; selected: number; onSettle: (i: number) => void; children: (i: number) => ReactNode }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const settle = useRef(onSettle);
-  settle.current = onSettle;
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const target = selected * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'auto' });
-  }, [selected]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer = 0;
-    const onScroll = () => {
-      window.clearTimeout(timer);
-      timer = window.setTimeout(() => {
-        const w = el.clientWidth;
-        if (w === 0) return;
-        const page = Math.round(el.scrollLeft / w);
-        if (Math.abs(el.scrollLeft - page * w) <= 1) settle.current(page);
-      }, 120);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            // Rotation: stay on the tab shown.
-            el.scrollLeft = selectedRef.current * el.clientWidth;
-          });
-    observer?.observe(el);
-    return () => {
-      window.clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, [count]);
-
-  return (
-    <div ref={ref} className="kve-tab-pages">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="kve-tab-page" role="tabpanel" aria-hidden={i !== selected}>
-          {children(i)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** The window's shape, kept up to date. */
-function useWindowShape(): { phone: boolean; landscape: boolean } {
-  const read = () => ({ phone: isPhone(), landscape: window.innerWidth > window.innerHeight });
-  const [shape, setShape] = useState(read);
-  useEffect(() => {
-    const update = () => setShape((old) => {
-      const next = read();
-      return old.phone === next.phone && old.landscape === next.landscape ? old : next;
-    });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return shape;
 }
 
 /** The films of one category: a list of cards on phones, a masonry grid of tiles on tablets. */
@@ -167,13 +99,6 @@ function MovieCategoryPhone({ movies }: { movies: Movie[] }) {
       <AdPadder />
     </div>
   );
-}
-
-/** Tiles dealt to the columns in turn, so the reading order runs across the rows. */
-export function masonryColumns<T>(items: readonly T[], columns: number): T[][] {
-  const out: T[][] = Array.from({ length: columns }, () => []);
-  items.forEach((item, i) => out[i % columns].push(item));
-  return out;
 }
 
 function MovieCategoryTablet({ movies, columns }: { movies: Movie[]; columns: number }) {

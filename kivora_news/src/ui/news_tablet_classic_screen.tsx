@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { readerOutline } from 'ionicons/icons';
 import { VMasonry, type VMasonryHandle } from 'virtua';
@@ -11,6 +11,7 @@ import {
   RetryScreen,
   StateWidget,
   TabBar,
+  TabPages,
   WebHackAd,
   getRelativeDate,
   maybeDisplaySystemNotification,
@@ -63,12 +64,12 @@ export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonToolbar className="kvn-tab-toolbar">
+        <IonToolbar className="kv-tab-toolbar">
           <TabBar labels={sections.map((x) => x.name ?? '')} selected={s.tabIndex} onSelect={(i) => s.selectTab(i)} />
         </IonToolbar>
       </IonHeader>
       <div className="kvn-classic-body">
-        <TabPages count={sections.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
+        <TabPages prefix="kvn" build="shown" count={sections.length} selected={s.tabIndex} onSettle={(i) => s.selectTab(i)}>
           {(i) => <NewsSectionTab key={`${i}:${sections[i].id}`} section={sections[i]} />}
         </TabPages>
         {showAds && (
@@ -78,80 +79,6 @@ export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
         )}
       </div>
     </IonPage>
-  );
-}
-
-/**
- * The tab pages side by side, changed by swiping or by the tabs. A page is built as soon as part
- * of it shows and dropped, with its stories, when it has left the screen.
- */
-function TabPages({
-  count,
-  selected,
-  onSettle,
-  children,
-}: {
-  count: number;
-  selected: number;
-  onSettle: (i: number) => void;
-  children: (i: number) => ReactElement;
-}) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [visible, setVisible] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  const settle = useRef(onSettle);
-  settle.current = onSettle;
-
-  // The tabs move the pages.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const target = selected * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'auto' });
-  }, [selected]);
-
-  // Which pages show (any part of them); a swipe ends on the page it settled on.
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let timer = 0;
-    const update = () => {
-      const w = el.clientWidth;
-      if (w === 0) return;
-      const first = Math.floor(el.scrollLeft / w);
-      const next = new Set<number>([first]);
-      if (el.scrollLeft - first * w > 1 && first + 1 < count) next.add(first + 1);
-      setVisible((old) => (old.size === next.size && [...next].every((i) => old.has(i)) ? old : next));
-      window.clearTimeout(timer);
-      timer = window.setTimeout(() => {
-        const page = Math.round(el.scrollLeft / w);
-        if (Math.abs(el.scrollLeft - page * w) <= 1) settle.current(page);
-      }, 120);
-    };
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      // Rotation: stay on the tab shown.
-      el.scrollLeft = selectedRef.current * el.clientWidth;
-      update();
-    });
-    observer?.observe(el);
-    return () => {
-      window.clearTimeout(timer);
-      el.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-  }, [count]);
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
-
-  return (
-    <div ref={ref} className="kvn-tab-pages">
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="kvn-tab-page" role="tabpanel" aria-hidden={!visible.has(i)}>
-          {visible.has(i) ? children(i) : null}
-        </div>
-      ))}
-    </div>
   );
 }
 
