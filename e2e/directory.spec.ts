@@ -196,7 +196,7 @@ for (const dark of [false, true]) {
         await shot(page, 'list', project, dark);
 
         // A card opens its page too.
-        const first = (await cards(page).first().getAttribute('aria-label'))!;
+        const first = (await cards(page).first().locator('.kvb-card-name').textContent())!;
         await cards(page).first().click();
         await expect(currentPage(page).locator('ion-title', { hasText: first })).toBeVisible();
         await currentPage(page).getByRole('button', { name: 'Back' }).click();

@@ -113,7 +113,7 @@ for (const dark of [false, true]) {
       // A card of the coming days opens the event page.
       await list.getByRole('button', { name: 'List view' }).click();
       const first = cards(list, true).first();
-      const name = (await first.getAttribute('aria-label'))!;
+      const name = (await first.locator('.kve-card-title, .kve-tablet-card-title').textContent())!;
       const names = screenNames(page);
       await first.click();
       const event = currentPage(page);

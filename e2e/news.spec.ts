@@ -160,7 +160,7 @@ test.describe('news', () => {
     expect([param(first, 'pagesize'), param(first, 'channel')]).toEqual(['30', '3']);
 
     const card = screen.locator('.kvn-standard, .kvn-minimized').first();
-    const title = (await card.getAttribute('aria-label'))!;
+    const title = (await card.locator('.kvn-card-title').textContent())!;
     if (info.project.name === 'tablet') {
       // The pane opens on the section's first story, and a card changes the pane.
       const pane = screen.locator('.kvn-split-story iframe');
@@ -195,7 +195,7 @@ test.describe('news', () => {
     await expect(pane).toHaveAttribute('data-url', /news_article_html\.php\?appid=26&sid=1000&/);
     const card = page.locator('section.kvn-block[aria-label="Sports"] .kvn-minimized').first();
     await card.click();
-    await expect(pane).toHaveAttribute('title', (await card.getAttribute('aria-label'))!);
+    await expect(pane).toHaveAttribute('title', (await card.locator('.kvn-card-title').textContent())!);
 
     await page.getByRole('button', { name: 'Classic view' }).click();
     const classic = page.locator('.kvn-classic');

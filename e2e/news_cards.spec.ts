@@ -18,7 +18,8 @@ test('a section block shows its lead and previews, and a card opens its story wi
   if (info.project.name !== 'phone') return;
   // On phones a card opens the story screen; the picture link inside the page opens the picture.
   const lead = block.locator('.kvn-hero');
-  const title = (await lead.getAttribute('aria-label'))!;
+  // Named by its label when the title is only in the picture.
+  const title = (await lead.getAttribute('aria-label')) ?? (await lead.locator('.kvn-hero-title').textContent())!;
   await lead.click();
   const storyPage = page.locator('.kvn-article-screen');
   await expect(storyPage.locator('ion-title')).toHaveText(title);

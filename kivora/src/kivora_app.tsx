@@ -100,6 +100,8 @@ function Drawer({ appInfo, navigator }: { appInfo: AppInfo; navigator: Navigator
   return (
     <IonMenu
       menuId={DRAWER_MENU_ID}
+      // The one navigation landmark: the drawer as a whole.
+      aria-label="Menu"
       contentId="kv-main"
       type="overlay"
       disabled={!enabled || !appInfo.smartMenu}

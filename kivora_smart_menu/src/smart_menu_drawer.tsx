@@ -42,8 +42,8 @@ function Row({ leading, title, trailing, onClick }: { leading: ReactNode; title:
 function AccountHeader({ name, city, photo, onClick }: { name: string; city: string; photo: string | null; onClick: () => void }) {
   const [photoFailed, setPhotoFailed] = useState(false);
   return (
-    <button type="button" className="kv-drawer-header" onClick={onClick} aria-label={`${name}, ${city}. Settings`}>
-      <span className="kv-drawer-avatar">
+    <button type="button" className="kv-drawer-header" onClick={onClick}>
+      <span className="kv-drawer-avatar" aria-hidden="true">
         {photo === null ? (
           <span className="kv-drawer-avatar-unknown" style={{ fontSize: 40 }}>
             ?
@@ -98,11 +98,11 @@ export function SmartMenuDrawer({ menu }: { menu: SmartMenu }) {
         photo={user ? accountPhotoAddress(user) : null}
         onClick={() => push(menu.settingsRoute())}
       />
-      <nav className="kv-drawer-items" aria-label="Menu">
+      <div className="kv-drawer-items">
         {items.map((item, index) => (
           <Row key={`${index}-${item.id}`} leading={<ItemIcon icon={item.icon} />} title={item.name ?? ''} trailing={CHEVRON} onClick={() => launch(item)} />
         ))}
-      </nav>
+      </div>
       <hr className="kv-drawer-divider" />
       <Row leading={<MaskIcon icon={settings} size={24} />} title="Settings" onClick={() => push(menu.settingsRoute())} />
       <Row leading={<MaskIcon icon={chatbubbleEllipses} size={24} />} title="Send Feedback" onClick={() => push(menu.feedbackRoute())} />

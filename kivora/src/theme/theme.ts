@@ -100,9 +100,14 @@ function rgb(argb: Argb): string {
 /** Applies whichever theme the system setting chooses, now and whenever the setting changes. */
 export function followSystemTheme(light: Theme, dark: Theme, root: HTMLElement = document.documentElement): () => void {
   const query = window.matchMedia?.('(prefers-color-scheme: dark)');
+  let applied: string[] = [];
   const apply = () => {
     const t = query?.matches ? dark : light;
-    for (const [k, v] of Object.entries(themeVariables(t))) root.style.setProperty(k, v);
+    const vars = themeVariables(t);
+    // A role one theme sets and the other leaves standard must not outlive the switch.
+    for (const k of applied) if (!(k in vars)) root.style.removeProperty(k);
+    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+    applied = Object.keys(vars);
     root.classList.toggle('ion-palette-dark', t.brightness === 'dark');
     root.dataset.theme = t.brightness;
     root.style.colorScheme = t.brightness;

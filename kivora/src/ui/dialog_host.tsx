@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ANIMATED } from '../config';
+import { useFocusTrap } from './focus_trap';
 import './dialog_host.css';
 
 // The app's modal dialogs, drawn with plain elements above every page. They never take part in the
@@ -111,6 +112,7 @@ let ids = 0;
 function DialogView({ options, onClose, isTop }: { options: DialogOptions; onClose: (v: string | null) => void; isTop: () => boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const id = useRef(`kv-dialog-${++ids}`).current;
+  useFocusTrap(box);
   useEffect(() => {
     const first = box.current?.querySelector<HTMLElement>('button');
     (first ?? box.current)?.focus();

@@ -47,7 +47,7 @@ describe('BusinessCard', () => {
 
   it('opens the business page with the id, name and picture it knows', async () => {
     const { nav } = renderPage(<BusinessCard business={business(3.7, 'Corner Shop', 'https://img.example/b?id=3')} />, 'Directory');
-    fireEvent.click(screen.getByRole('button', { name: 'Corner Shop' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Corner Shop/ }));
     await waitFor(() => expect(nav.routes.at(-1)?.name).toBe('Business Screen'));
     const page = nav.routes.at(-1)!.page();
     expect(page.props).toEqual({ id: 3, name: 'Corner Shop', imageURL: 'https://img.example/b?id=3' });

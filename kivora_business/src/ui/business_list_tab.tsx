@@ -68,7 +68,6 @@ export function BusinessCard({ business }: { business: Business }) {
     <button
       type="button"
       className="kvb-card"
-      aria-label={business.name}
       onClick={() => void openBusiness(nav, { id: business.id, name: business.name, imageURL: business.imageURL })}
     >
       {business.imageURL !== null ? (

@@ -96,11 +96,11 @@ export function DirectoryScreen({ services, tiles = true, ...props }: DirectoryS
         <DirectoryHeader name={props.name} tabBar={tabBar}>
           {s.mapMode ? (
             <IonButton aria-label="List" onClick={() => s.setMapMode(false)}>
-              <IonIcon slot="icon-only" icon={listOutline} />
+              <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
             </IonButton>
           ) : (
             <IonButton aria-label="Map" onClick={() => s.setMapMode(true)}>
-              <IonIcon slot="icon-only" icon={mapOutline} />
+              <IonIcon slot="icon-only" icon={mapOutline} aria-hidden="true" />
             </IonButton>
           )}
         </DirectoryHeader>

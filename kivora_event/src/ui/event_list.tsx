@@ -125,7 +125,7 @@ export function EventList(props: EventListProps) {
           <IonTitle>{props.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={listMode ? 'Calendar view' : 'List view'} onClick={() => s.toggleViewMode()}>
-              <IonIcon slot="icon-only" icon={listMode ? calendarOutline : list} style={{ fontSize: 24 }} />
+              <IonIcon slot="icon-only" icon={listMode ? calendarOutline : list} style={{ fontSize: 24 }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -202,7 +202,7 @@ export function PhoneEventCard({ event }: { event: Event }) {
   const fs = holder.model.getFontSize();
   const image = event.imageURL;
   return (
-    <div className="kve-phone-card" role="button" tabIndex={0} aria-label={event.title ?? ''} onClick={() => openCard(holder.navigator, event)} onKeyDown={(k) => (k.key === 'Enter' || k.key === ' ') && openCard(holder.navigator, event)}>
+    <div className="kve-phone-card" role="button" tabIndex={0} onClick={() => openCard(holder.navigator, event)} onKeyDown={(k) => (k.key === 'Enter' || k.key === ' ') && openCard(holder.navigator, event)}>
       {image ? (
         <div className="kve-phone-card-picture">
           <img src={image + '&maxwidth=300'} alt="" width={100} height={100} loading="lazy" {...heroSourceProps(eventHeroTag(event.id))} />
@@ -234,7 +234,7 @@ export function TabletEventCard({ event }: { event: Event }) {
   const fs = holder.model.getFontSize();
   const image = event.imageURL;
   return (
-    <div className="kve-tablet-card" role="button" tabIndex={0} aria-label={event.title ?? ''} onClick={() => openCard(holder.navigator, event)} onKeyDown={(k) => (k.key === 'Enter' || k.key === ' ') && openCard(holder.navigator, event)}>
+    <div className="kve-tablet-card" role="button" tabIndex={0} onClick={() => openCard(holder.navigator, event)} onKeyDown={(k) => (k.key === 'Enter' || k.key === ' ') && openCard(holder.navigator, event)}>
       {image === null ? (
         <div style={{ height: 1 }} />
       ) : image === '' ? (

@@ -13,12 +13,12 @@ function useFontSize(): number {
 export function FormHeader({ form }: { form: ZvForm }) {
   const fs = useFontSize();
   return (
-    <header className="kv-form-header">
+    <div className="kv-form-header">
       <h1 className="kv-form-title kv-headline6" style={{ fontSize: fs * 1.2 }}>
         {form.title}
       </h1>
       <HTMLRichText text={toHTML(form.instructions)} color="var(--ion-text-color)" fontSize={fs} className="kv-form-instructions" />
-    </header>
+    </div>
   );
 }
 

@@ -16,6 +16,9 @@ afterEach(() => {
   setNewsSectionScreenBuilder(null);
 });
 
+/** A card's name: its title, then the rest of its text (date, labels). */
+const titled = (title: string) => new RegExp(`^${title}(?!\\d)`);
+
 function renderWithApp(ui: ReactElement, textSize: string | null = null) {
   installTestPreferences(textSize === null ? {} : { pref_text_size: textSize });
   const nav = new NavigatorController();
@@ -57,7 +60,7 @@ describe('opening a story from a card', () => {
   ])('a %s card without a tap callback pushes the story screen with a fade', (_kind, card) => {
     const a = article(1234, { title: 'Festival Opens Tonight' });
     const nav = renderWithApp(card(a));
-    fireEvent.click(screen.getByRole('button', { name: 'Festival Opens Tonight' }));
+    fireEvent.click(screen.getByRole('button', { name: titled('Festival Opens Tonight') }));
     expect(nav.routes).toHaveLength(2);
     expect(nav.current).toMatchObject({ name: 'Article Screen', animation: fadeUpwardsAnimation });
     expect(nav.current!.drawer).toBeFalsy();
@@ -71,14 +74,14 @@ describe('opening a story from a card', () => {
     const a = article(7);
     const onTap = vi.fn();
     const nav = renderWithApp(card(a, onTap));
-    fireEvent.click(screen.getByRole('button', { name: 'Story 7' }));
+    fireEvent.click(screen.getByRole('button', { name: titled('Story 7') }));
     expect(onTap).toHaveBeenCalledWith(a);
     expect(nav.routes).toHaveLength(1);
   });
 
   it('opens on the keyboard too', () => {
     const nav = renderWithApp(<StandardArticleCard article={article(3)} />);
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Story 3' }), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: titled('Story 3') }), { key: 'Enter' });
     expect(nav.current?.name).toBe('Article Screen');
   });
 });
@@ -86,7 +89,7 @@ describe('opening a story from a card', () => {
 describe('story cards', () => {
   it('draws the lead picture by id with the title over it, at the base text size', () => {
     renderWithApp(<HeroArticleCard article={article(12)} />, 'huge');
-    const card = screen.getByRole('button', { name: 'Story 12' });
+    const card = screen.getByRole('button', { name: titled('Story 12') });
     const img = card.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(`${CONTENT_ORIGIN}/display/viewimage_story_M1.php?id=12`);
     expect(img.getAttribute('data-kv-hero')).toBe('storyHero12');
@@ -100,10 +103,10 @@ describe('story cards', () => {
         <HeroArticleCard article={article(2, { image: '' })} />
       </>,
     );
-    const embedded = screen.getByRole('button', { name: 'Story 1' });
+    const embedded = screen.getByRole('button', { name: titled('Story 1') });
     expect(embedded.querySelector('img')).not.toBeNull();
     expect(within(embedded).queryByText('Story 1')).toBeNull();
-    const bare = screen.getByRole('button', { name: 'Story 2' });
+    const bare = screen.getByRole('button', { name: titled('Story 2') });
     expect(bare.querySelector('img')).toBeNull();
     expect(within(bare).getByText('Story 2')).toBeTruthy();
   });
@@ -111,7 +114,7 @@ describe('story cards', () => {
   it('gives the phone card its thumbnail, sponsored label and relative date', () => {
     const when = new Date(Date.now() - 5 * 60_000);
     renderWithApp(<StandardArticleCard article={article(5, { sponsored: true, timestamp: when })} />);
-    const card = screen.getByRole('button', { name: 'Story 5' });
+    const card = screen.getByRole('button', { name: titled('Story 5') });
     expect(card.querySelector('img')!.getAttribute('src')).toBe(`${CONTENT_ORIGIN}/display/viewimage_story.php?id=5&maxwidth=200`);
     const label = within(card).getByText('Sponsored content');
     expect(label.style.fontSize).toBe('12.6px');
@@ -125,8 +128,8 @@ describe('story cards', () => {
         <MinimizedArticleCard article={article(8, { sponsored: true })} />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'Story 6' }).querySelector('img')).toBeNull();
-    const tablet = screen.getByRole('button', { name: 'Story 8' });
+    expect(screen.getByRole('button', { name: titled('Story 6') }).querySelector('img')).toBeNull();
+    const tablet = screen.getByRole('button', { name: titled('Story 8') });
     expect(within(tablet).queryByText('Sponsored content')).toBeNull();
     expect(within(tablet).getByText('Story 8').style.fontSize).toBe('12.6px');
   });
@@ -163,7 +166,7 @@ describe('section blocks', () => {
 
   /** The block's rows in order: headings, cards and the footer. */
   const rows = (block: HTMLElement) =>
-    [...block.querySelectorAll('[role="heading"], [role="button"]')].map((e) => e.getAttribute('aria-label') ?? e.textContent);
+    [...block.querySelectorAll('[role="heading"], [role="button"]')].map((e) => e.querySelector('.kvn-card-title, .kvn-hero-title')?.textContent ?? e.getAttribute('aria-label') ?? e.textContent);
 
   it('shows a loading block with its name and "Loading stories..."', () => {
     const s = section('Sports', null, []);
@@ -203,8 +206,8 @@ describe('section blocks', () => {
     const nav = renderWithApp(<MinimizedSectionCard section={section('Local', lead, [preview])} onSelect={onSelect} />);
     const block = screen.getByRole('region', { name: 'Local' });
     expect(rows(block)).toEqual(['Local', 'Story 1', 'Story 2', 'MORE ARTICLES IN LOCAL']);
-    fireEvent.click(within(block).getByRole('button', { name: 'Story 1' }));
-    fireEvent.click(within(block).getByRole('button', { name: 'Story 2' }));
+    fireEvent.click(within(block).getByRole('button', { name: titled('Story 1') }));
+    fireEvent.click(within(block).getByRole('button', { name: titled('Story 2') }));
     expect(onSelect.mock.calls.map((c) => c[0])).toEqual([lead, preview]);
     expect(nav.routes).toHaveLength(1);
   });

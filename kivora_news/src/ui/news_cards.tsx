@@ -20,8 +20,11 @@ function useArticleOpener(article: NewsArticle, onTap: ArticleTap | null | undef
   };
 }
 
-/** A plain element that acts as one button (rows of long lists stay light). */
-function Tappable({ className, label, onTap, children }: { className: string; label: string; onTap: () => void; children: ReactNode }) {
+/**
+ * A plain element that acts as one button (rows of long lists stay light). Its name is its text;
+ * `label` names a card whose text is not on show.
+ */
+function Tappable({ className, label, onTap, children }: { className: string; label?: string; onTap: () => void; children: ReactNode }) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
@@ -64,7 +67,7 @@ export function NewsSectionFooter({ section }: { section: NewsSection }) {
   const nav = useStateHolder().navigator;
   const text = sectionFooterText(section);
   return (
-    <Tappable className="kvn-footer" label={text} onTap={() => openNewsSection(nav, section)}>
+    <Tappable className="kvn-footer" onTap={() => openNewsSection(nav, section)}>
       <span className="kvn-footer-text kvn-accent-title" style={{ fontSize: fs * 0.7 }}>
         {text}
       </span>
@@ -91,7 +94,7 @@ export function HeroArticleCard({ article, onTap }: HeroArticleCardProps) {
   // With no picture the title is all the card has, embedded headline or not.
   const showTitle = !article.headlineEmbedded || picture === null;
   return (
-    <Tappable className="kvn-hero" label={article.title ?? ''} onTap={open}>
+    <Tappable className="kvn-hero" label={showTitle ? undefined : (article.title ?? '')} onTap={open}>
       {picture !== null && (
         <div className="kvn-hero-pic">
           <img src={picture} alt="" loading="lazy" decoding="async" {...heroSourceProps(storyHeroTag(article))} />
@@ -114,7 +117,7 @@ export function StandardArticleCard({ article }: { article: NewsArticle }) {
   const open = useArticleOpener(article, null);
   const thumbnail = thumbnailAddress(article);
   return (
-    <Tappable className="kvn-standard" label={article.title ?? ''} onTap={open}>
+    <Tappable className="kvn-standard" onTap={open}>
       <div className="kvn-standard-text">
         <div className="kvn-card-title kvn-clamp3" style={{ fontSize: fs }}>
           {article.title ?? ''}
@@ -144,7 +147,7 @@ export function MinimizedArticleCard({ article, onTap }: MinimizedArticleCardPro
   const open = useArticleOpener(article, onTap);
   const thumbnail = thumbnailAddress(article);
   return (
-    <Tappable className="kvn-minimized" label={article.title ?? ''} onTap={open}>
+    <Tappable className="kvn-minimized" onTap={open}>
       <div className="kvn-minimized-icon">{thumbnail !== null && <img src={thumbnail} alt="" loading="lazy" decoding="async" />}</div>
       <div className="kvn-minimized-text">
         <div className="kvn-card-title kvn-clamp3" style={{ fontSize: fs * 0.7 }}>

@@ -131,7 +131,7 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
     <div
       ref={ref}
       className={`ion-content-scroll-host kvn-scroll-host ${className ?? ''}`}
-      role="feed"
+      role={label ? 'region' : undefined}
       aria-label={label}
       onScroll={(e) => {
         const el = e.currentTarget;
@@ -185,7 +185,7 @@ export function SectionMenu({ sections }: { sections: readonly NewsSection[] }) 
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        <IonIcon slot="icon-only" icon={caretDownCircle} />
+        <IonIcon slot="icon-only" icon={caretDownCircle} aria-hidden="true" />
       </IonButton>
       <PopupMenu
         anchor={anchor}

@@ -142,7 +142,7 @@ function NewsFrontTablet({ s, name }: LayoutProps) {
       end={
         <>
           <IonButton aria-label="Classic view" onClick={switchToClassic}>
-            <IonIcon slot="icon-only" icon={apps} />
+            <IonIcon slot="icon-only" icon={apps} aria-hidden="true" />
           </IonButton>
           <SectionMenu sections={s.sections ?? []} />
         </>

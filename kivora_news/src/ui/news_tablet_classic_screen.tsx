@@ -60,7 +60,7 @@ export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
           <IonTitle>{props.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Standard view" onClick={switchToStandard}>
-              <IonIcon slot="icon-only" icon={readerOutline} />
+              <IonIcon slot="icon-only" icon={readerOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -152,7 +152,6 @@ export function CoolNewsArticleCard({ article }: { article: NewsArticle }) {
       className="kvn-cool-card"
       role="button"
       tabIndex={0}
-      aria-label={article.title ?? ''}
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

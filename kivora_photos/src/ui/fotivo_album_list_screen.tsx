@@ -52,14 +52,14 @@ export function FotivoAlbumListScreen(props: FotivoAlbumListScreenProps & { serv
           <IonTitle>{props.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Upload a photo" onClick={() => s.onUpload()}>
-              <IonIcon slot="icon-only" icon={cloudUpload} style={{ fontSize: 24 }} />
+              <IonIcon slot="icon-only" icon={cloudUpload} style={{ fontSize: 24 }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         <PullToRefresh onRefresh={() => s._onRefresh()} />
-        <div className="ion-content-scroll-host kvp-scroll-host" role="feed">
+        <div className="ion-content-scroll-host kvp-scroll-host">
           <AlbumMasonry albums={albums} columns={albumColumns(shape)} />
         </div>
         {showAds ? <AlbumListBanner /> : null}

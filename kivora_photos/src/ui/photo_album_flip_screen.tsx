@@ -20,7 +20,7 @@ export function PhotoAlbumFlipScreen(props: PhotoAlbumFlipScreenProps) {
   const album = props.album;
   return (
     <IonPage className="kvp-flip-page">
-      <div className="kvp-flip-body">
+      <main className="kvp-flip-body">
         <FlipPager
           count={s.numPages}
           startPage={s.currentPage}
@@ -47,14 +47,14 @@ export function PhotoAlbumFlipScreen(props: PhotoAlbumFlipScreenProps) {
             <PhotoInfoDisplay synopsis={album.synopsis} fontSize={0.8 * model.getFontSize()} />
           </div>
         )}
-      </div>
+      </main>
       <IonHeader>
         <IonToolbar>
           <AppBarLeading />
           <IonTitle>{album.title ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Thumbnails" onClick={() => void navigator.pushReplacement(photoGridScreenRoute(album))}>
-              <IonIcon slot="icon-only" icon={apps} />
+              <IonIcon slot="icon-only" icon={apps} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -151,14 +151,14 @@ export function PhotoCaptionBar({ album, photoIndex, model, onInfo }: { album: A
   return (
     <div className="kvp-caption-bar">
       <button type="button" aria-label="Information" onClick={onInfo}>
-        <IonIcon icon={informationCircle} style={{ fontSize: 24 }} />
+        <IonIcon icon={informationCircle} style={{ fontSize: 24 }} aria-hidden="true" />
       </button>
       <button type="button" aria-label="E-mail" onClick={() => bar.mail(model)}>
-        <IonIcon icon={mail} style={{ fontSize: 24 }} />
+        <IonIcon icon={mail} style={{ fontSize: 24 }} aria-hidden="true" />
       </button>
       <span className="kvp-caption-text">{`${photoIndex + 1}/${album.numPhotos}`}</span>
       <button type="button" aria-label="Share" onClick={() => void bar.share(model)}>
-        <IonIcon icon={shareSocial} style={{ fontSize: 24 }} />
+        <IonIcon icon={shareSocial} style={{ fontSize: 24 }} aria-hidden="true" />
       </button>
       <span className="kvp-caption-spacer" />
     </div>

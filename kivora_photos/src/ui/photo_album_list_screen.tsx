@@ -60,7 +60,7 @@ export function PhotoAlbumListScreen(props: PhotoAlbumListScreenProps & { call?:
         <div
           ref={scroller}
           className="ion-content-scroll-host kvp-scroll-host"
-          role="feed"
+         
           aria-busy={s.loading}
           onScroll={(e) => {
             const el = e.currentTarget;

@@ -32,7 +32,7 @@ export function AppBarLeading() {
   return (
     <IonButtons slot="start">
       <IonButton onClick={() => state.navigator.closeRoute(route)} aria-label="Back">
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
+import { useFocusTrap } from '../focus_trap';
 import { createRoot } from 'react-dom/client';
 import type { StateModel } from '../../model/state_model';
 import type { SystemNotification } from '../../model/system_notification';
@@ -87,6 +88,7 @@ export interface SystemNotificationDialogProps {
 export function SystemNotificationDialog({ note, fontSize, onClose }: SystemNotificationDialogProps) {
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement | null>(null);
+  useFocusTrap(boxRef);
   const buttons = systemNotificationButtons(note);
 
   useEffect(() => {
@@ -169,7 +171,7 @@ export function SystemNotificationDialog({ note, fontSize, onClose }: SystemNoti
                 padding: '8px 8px',
                 minWidth: 64,
                 cursor: 'pointer',
-                color: 'var(--ion-color-primary)',
+                color: 'var(--kv-accent-text)',
                 fontFamily: 'inherit',
                 fontWeight: 500,
                 fontSize: b.standard ? 14 : fontSize * 0.9,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, pricetag } from 'ionicons/icons';
 import { CONTENT_ORIGIN } from '../../../config';
@@ -12,6 +12,7 @@ import { StateObject, useStateObject } from '../../../util/state_object';
 import { sendPhoto2Server } from '../../../util/uploads';
 import { errorDialog, okDialog } from '../../dialogs';
 import { PageVeil } from '../../widgets/page_veil';
+import { useFocusTrap } from '../../focus_trap';
 import { AccountScreenFrame } from './settings_widgets';
 import './edit_account.css';
 
@@ -185,9 +186,11 @@ function UploadPhotoDialog({ file, onClose }: { file: File; onClose: (upload: bo
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+  const box = useRef<HTMLDivElement | null>(null);
+  useFocusTrap(box);
   return (
     <div className="kv-editacct-dialog-backdrop" onClick={() => onClose(false)}>
-      <div className="kv-editacct-dialog" role="dialog" aria-modal="true" aria-label="Upload photo" onClick={(e) => e.stopPropagation()}>
+      <div ref={box} className="kv-editacct-dialog" role="dialog" aria-modal="true" aria-label="Upload photo" onClick={(e) => e.stopPropagation()}>
         <h2>Upload photo</h2>
         <div className="kv-editacct-dialog-body">
           <img src={url} alt="" width={150} height={150} />

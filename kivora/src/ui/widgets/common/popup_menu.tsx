@@ -121,7 +121,7 @@ function OpenMenu({ anchor, items, onClose, label, className }: PopupMenuProps &
 
   const { maxHeight, origin, ...edges } = placement;
   return (
-    <div className="kv-menu-layer">
+    <div className="kv-menu-layer" role="region" aria-label={label}>
       <div className="kv-menu-backdrop" onClick={() => onClose()} />
       <div
         ref={menu}

@@ -6,6 +6,7 @@ import { argbToCss } from '../../../theme/theme';
 import { MaskIcon } from '../common/mask_icon';
 import { mountOverlay } from './overlay';
 import './image_picker.css';
+import { useFocusTrap } from '../../focus_trap';
 
 // The crop step: the picture with a crop frame of a chosen proportion that can be moved and
 // resized, drawn onto a canvas when done.
@@ -203,8 +204,10 @@ export function CropView({ src, settings, onDone, onError }: CropViewProps) {
 
   const toolbar = argbToCss(settings.android.toolbarColor);
   const widget = argbToCss(settings.android.toolbarWidgetColor);
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusTrap(layer);
   return (
-    <div className="kv-crop" role="dialog" aria-modal="true" aria-label={settings.android.toolbarTitle}>
+    <div ref={layer} className="kv-crop" role="dialog" aria-modal="true" aria-label={settings.android.toolbarTitle}>
       <div className="kv-crop-bar" style={{ background: toolbar, color: widget }}>
         <button type="button" className="kv-crop-bar-button" aria-label="Cancel" onClick={() => onDone(null)}>
           <MaskIcon icon={closeSharp} size={24} />

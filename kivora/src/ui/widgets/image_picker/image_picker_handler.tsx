@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import {
   getImageCropper,
   getImagePicker,
@@ -13,6 +13,7 @@ import { AnimationController } from './animation_controller';
 import { CropStepCropper } from './crop_view';
 import { mountOverlay, type OverlayHandle } from './overlay';
 import './image_picker.css';
+import { useFocusTrap } from '../../focus_trap';
 
 /** A screen that receives a picked picture. */
 export interface ImagePickerListener {
@@ -189,8 +190,10 @@ function ImagePickerDialogView({ dialog }: { dialog: ImagePickerDialog }) {
   }, [dialog]);
 
   const v = controller.value;
+  const box = useRef<HTMLDivElement | null>(null);
+  useFocusTrap(box);
   return (
-    <div className="kv-picker" role="dialog" aria-modal="true" aria-label="Choose a photo">
+    <div ref={box} className="kv-picker" role="dialog" aria-modal="true" aria-label="Choose a photo">
       <div className="kv-picker-column" style={{ opacity: v, transform: `translateY(${(1 - v) * 48}px)` }}>
         {roundedButton('Camera', {}, dialog.buttonColor, dialog.textColor, () => void handler.openCamera())}
         {roundedButton('Gallery', {}, dialog.buttonColor, dialog.textColor, () => void handler.openGallery())}
