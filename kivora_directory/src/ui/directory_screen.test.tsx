@@ -56,7 +56,7 @@ async function show(businesses: unknown[], size: [number, number] = [390, 844]) 
 }
 
 const tabLabels = () => screen.queryAllByRole('tab').map((t) => t.textContent);
-const cards = (root: HTMLElement) => [...root.querySelectorAll('.kvb-card')].map((c) => c.getAttribute('aria-label'));
+const cards = (root: HTMLElement) => [...root.querySelectorAll('.kvb-card .kvb-card-name')].map((c) => c.textContent);
 const pins = (root: HTMLElement) => [...root.querySelectorAll('.leaflet-marker-icon')].map((p) => p.getAttribute('title'));
 
 describe('DirectoryScreen', () => {
