@@ -50,8 +50,32 @@ interface Finding {
   targets: string[];
 }
 
+/**
+ * What looks tappable on screen (a pointer cursor) but cannot be reached with the keyboard: neither it
+ * nor anything around it takes the focus, nor the input its label stands for. Menu rows count as
+ * reached: the arrow keys move between them.
+ */
+const unreachable = (page: Page) =>
+  page.evaluate(() => {
+    const focusable = (el: Element) => (el as HTMLElement).tabIndex >= 0 && !(el as HTMLButtonElement).disabled;
+    const out: string[] = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || getComputedStyle(el).cursor !== 'pointer') continue;
+      if (el.closest('[aria-hidden="true"], [inert], [role="menuitem"]') || el.closest('ion-menu:not(.show-menu)')) continue;
+      const control = el.closest('label')?.control;
+      if (control && focusable(control) && control.getClientRects().length > 0) continue;
+      let at: Element | null = el;
+      while (at && !focusable(at)) at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null);
+      if (!at) out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+    }
+    return [...new Set(out)];
+  });
+
 /** Checks the screen on show in both themes and adds what fails to `findings`. */
 async function audit(page: Page, screen: string, findings: Finding[]) {
+  const lost = await unreachable(page);
+  if (lost.length > 0) findings.push({ screen, scheme: 'light', rule: 'not reachable with the keyboard', targets: lost });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);

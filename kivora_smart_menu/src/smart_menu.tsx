@@ -82,6 +82,10 @@ export abstract class SmartMenu implements SmartMenuApi {
     this.launchMenuItemByID(nav, id);
   }
 
+  itemName(id: number): string | null {
+    return this.items?.find((i) => i.id === Number(id))?.name ?? null;
+  }
+
   /** The route that the account header and the "Settings" row push. */
   settingsRoute(): Route {
     return settingsScreenRoute();

@@ -11,6 +11,8 @@ export interface SmartMenuApi {
   goHome(nav: NavigatorController): void;
   /** Opens the item with that id, when the menu has it. */
   launchItemById(nav: NavigatorController, id: number): void;
+  /** The name of the item with that id, when the menu has it. */
+  itemName?(id: number): string | null;
   /** The drawer's contents. */
   buildDrawer(): ReactNode;
 }

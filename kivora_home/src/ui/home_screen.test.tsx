@@ -118,7 +118,8 @@ describe('HomeScreen', () => {
     const info = new AppInfo();
     info.appId = 26;
     const launchItemById = vi.fn();
-    info.smartMenu = { load: async () => true, goHome: () => {}, launchItemById, buildDrawer: () => null } satisfies SmartMenuApi;
+    const itemName = (id: number) => (id === 2 ? 'News' : null);
+    info.smartMenu = { load: async () => true, goHome: () => {}, launchItemById, itemName, buildDrawer: () => null } satisfies SmartMenuApi;
     const nav = new NavigatorController();
     const holder = new StateWidgetState(info, nav);
     void nav.push({ name: HOME_SCREEN_ROUTE, drawer: true, page: () => <></> });
@@ -199,6 +200,24 @@ describe('HomeScreen', () => {
     fireEvent.click(view.container.querySelector('.kvh-home-body')!);
     if (opens) expect(launchItemById).toHaveBeenCalledWith(nav, menuLink);
     else expect(launchItemById).not.toHaveBeenCalled();
+  });
+
+  it('the linked picture is a button named after the item it opens, and opens it from the keyboard', async () => {
+    serve(ok(SCREEN), ok(SCREEN));
+    const { launchItemById, nav, view } = renderHome({ menuLink: 2 });
+    await settle();
+    const link = screen.getByRole('button', { name: 'News' });
+    expect(link.tabIndex).toBe(0);
+    fireEvent.keyDown(link, { key: 'Tab' });
+    expect(launchItemById).not.toHaveBeenCalled();
+    fireEvent.keyDown(link, { key: 'Enter' });
+    fireEvent.keyDown(link, { key: ' ' });
+    expect(launchItemById.mock.calls).toEqual([[nav, 2], [nav, 2]]);
+    view.unmount();
+    // Without a link the picture is no control at all.
+    renderHome({ menuLink: 0 });
+    await settle();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

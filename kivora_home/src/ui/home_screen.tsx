@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   CONTENT_ORIGIN,
@@ -155,6 +155,17 @@ function HomePage({ state, title, model, nav }: HomePageProps) {
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const picture = homeBackgroundAddress(state.props.screenID, orientation);
   const linked = state.props.menuLink !== null && state.props.menuLink > 0;
+  // The linked picture is a button to the item it opens, also from the keyboard.
+  const linkButton = {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': model.appInfo.smartMenu?.itemName?.(state.props.menuLink ?? 0) ?? undefined,
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      state.onTap(nav);
+    },
+  };
   const notice = state.notice;
   return (
     <IonPage className="kvh-home-screen">
@@ -171,7 +182,7 @@ function HomePage({ state, title, model, nav }: HomePageProps) {
         className="kvh-home-content"
         style={{ '--background': state.screen?.bkgColor?.css ?? '#ffffff' } as CSSProperties}
       >
-        <div className={linked ? 'kvh-home-body kvh-linked' : 'kvh-home-body'} onClick={() => state.onTap(nav)}>
+        <div className={linked ? 'kvh-home-body kvh-linked' : 'kvh-home-body'} onClick={() => state.onTap(nav)} {...(linked ? linkButton : null)}>
           {failedPicture !== picture && (
             <img className="kvh-home-picture" src={picture} alt="" onError={() => setFailedPicture(picture)} />
           )}
