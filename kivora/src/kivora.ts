@@ -80,6 +80,7 @@ export * from './util/photo_preparation';
 export * from './util/relative_date';
 export * from './util/sign_in';
 export * from './util/state_object';
+export * from './util/record_screen_state';
 export * from './util/story_route';
 export * from './util/uploads';
 export * from './util/util';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { StateObject, callServer, devLog, errorDialog, getDeviceCalendar, launchMap, type CalendarEntry, type StateModel } from 'kivora';
+import { RecordScreenState, devLog, getDeviceCalendar, launchMap, type CalendarEntry, type RecordSource } from 'kivora';
 import { ConferenceEvent, Event, createEvent } from '../model/event';
 
 /** The message of the retry page when a detail page's load failed. */
@@ -84,16 +84,30 @@ export interface EventScreenProps {
   imageURL: string | null;
 }
 
-export type EventScreenView = 'retry' | 'phone' | 'tablet';
+export type { RecordScreenView as EventScreenView } from 'kivora';
+
+const EVENT_SOURCE: RecordSource<EventScreenProps, Event> = {
+  script: 'get_event.php',
+  param: 'eid',
+  key: 'event',
+  id: (props) => props.id,
+  idOf: (event) => event.id,
+  parse: createEvent,
+  unusable: (id) => Object.assign(new Event(), { id }),
+};
 
 /** The event page's state: loads the event once, shows the opener's placeholder meanwhile. */
-export class EventScreenState extends StateObject<EventScreenProps> {
-  model: StateModel | null = null;
-  event: Event | null = null;
-  loading = false;
-  error = false;
-  isPhone = true;
-  private closed = false;
+export class EventScreenState extends RecordScreenState<EventScreenProps, Event> {
+  constructor() {
+    super(EVENT_SOURCE);
+  }
+
+  get event(): Event | null {
+    return this.record;
+  }
+  set event(event: Event | null) {
+    this.record = event;
+  }
 
   /** The event shown: the opener's placeholder while loading, else the loaded one. */
   get shown(): Event {
@@ -101,17 +115,8 @@ export class EventScreenState extends StateObject<EventScreenProps> {
     return this.event;
   }
 
-  /** The build's decisions: takes the model and screen class, starts a load when one is due. */
-  build(model: StateModel, phone: boolean): EventScreenView {
-    this.model = model;
-    this.isPhone = phone;
-    if (this.error) return 'retry';
-    if (!this.loading && (this.event === null || this.event.id !== Number(this.props.id))) {
-      this.loading = true;
-      // Started after this render: its first state change must not land inside it.
-      queueMicrotask(() => void this._loadEvent());
-    }
-    return phone ? 'phone' : 'tablet';
+  protected startLoad(): Promise<void> {
+    return this._loadEvent();
   }
 
   /** The load, also the retry action. */
@@ -119,49 +124,9 @@ export class EventScreenState extends StateObject<EventScreenProps> {
     await this._refreshEvent();
   }
 
-  async _refreshEvent(): Promise<void> {
-    const model = this.model;
-    if (!model || this.closed) return;
-    const id = this.props.id;
-    this.setState(() => {
-      this.error = false;
-      this.loading = true;
-    });
-    const result = await callServer(model, 'get_event.php', new Map([['eid', String(id)]]));
-    if (this.closed) return;
-    if (!result.success) {
-      this.setState(() => {
-        this.error = true;
-        this.loading = false;
-        this.event = placeholder(id);
-      });
-      return;
-    }
-    const data = result.data?.['event'];
-    let event = isObject(data) ? createEvent(data, model) : null;
-    if (event === null || event.id !== Number(id)) {
-      void errorDialog('Invalid format.');
-      event = placeholder(id);
-    }
-    this.setState(() => {
-      this.event = event;
-      this.loading = false;
-    });
+  _refreshEvent(): Promise<void> {
+    return this.refresh();
   }
-
-  override dispose(): void {
-    this.closed = true;
-  }
-}
-
-function placeholder(id: number): Event {
-  const e = new Event();
-  e.id = id;
-  return e;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Opens the map of the event's place; a map that cannot open is only logged. */

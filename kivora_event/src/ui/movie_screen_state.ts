@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { StateObject, callServer, errorDialog, type CallResults, type StateModel, type ScriptName } from 'kivora';
+import { RecordScreenState, type RecordScreenServices, type RecordSource } from 'kivora';
 import { Movie, type MovieScreeningLink } from '../model/movie';
 
 /** The shared-image tag of a film's picture (cards, film page, image page). */
@@ -49,41 +49,29 @@ export interface MovieScreenProps {
   imageURL: string | null;
 }
 
-export type MovieScreenView = 'retry' | 'phone' | 'tablet';
+export type { RecordScreenView as MovieScreenView, RecordScreenServices as MovieScreenServices } from 'kivora';
 
-type Call = (model: StateModel, script: ScriptName, params: Map<string, string>) => Promise<CallResults>;
-
-export interface MovieScreenServices {
-  call: Call;
-  errorDialog: (message: string) => void;
-}
-
-const defaultServices: MovieScreenServices = {
-  call: callServer,
-  errorDialog: (message) => void errorDialog(message),
+const MOVIE_SOURCE: RecordSource<MovieScreenProps, Movie> = {
+  script: 'get_movie.php',
+  param: 'mid',
+  key: 'movie',
+  id: (props) => props.movieID,
+  idOf: (movie) => movie.id,
+  parse: (data, model) => Movie.fromJSON(data, model),
+  unusable: (id) => Object.assign(new Movie(), { id }),
 };
 
-function placeholder(id: number): Movie {
-  const m = new Movie();
-  m.id = id;
-  return m;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The film page's state: loads the film once, shows what the card knew meanwhile. */
-export class MovieScreenState extends StateObject<MovieScreenProps> {
-  model: StateModel | null = null;
-  movie: Movie | null = null;
-  error = false;
-  loading = false;
-  isPhone = true;
-  private closed = false;
+export class MovieScreenState extends RecordScreenState<MovieScreenProps, Movie> {
+  constructor(services?: Partial<RecordScreenServices>) {
+    super(MOVIE_SOURCE, services);
+  }
 
-  constructor(private readonly services: MovieScreenServices = defaultServices) {
-    super();
+  get movie(): Movie | null {
+    return this.record;
+  }
+  set movie(movie: Movie | null) {
+    this.record = movie;
   }
 
   /** The film shown: the card's placeholder while loading, else the loaded one. */
@@ -92,63 +80,15 @@ export class MovieScreenState extends StateObject<MovieScreenProps> {
     return this.movie;
   }
 
-  build(model: StateModel, phone: boolean): MovieScreenView {
-    this.model = model;
-    this.isPhone = phone;
-    if (this.error) return 'retry';
-    if (!this.loading && (this.movie === null || this.movie.id !== Number(this.props.movieID))) {
-      this.loading = true;
-      // After this render: the load's own state changes must not land inside it.
-      queueMicrotask(() => void this._loadMovie());
-    }
-    return phone ? 'phone' : 'tablet';
+  protected startLoad(): Promise<void> {
+    return this._loadMovie();
   }
 
   async _loadMovie(): Promise<void> {
     await this._refreshMovie();
   }
 
-  async _refreshMovie(): Promise<void> {
-    const model = this.model;
-    if (!model || this.closed) return;
-    const id = this.props.movieID;
-    this.setState(() => {
-      this.error = false;
-      this.loading = true;
-    });
-    const result = await this.services.call(model, 'get_movie.php', new Map([['mid', String(id)]]));
-    if (this.closed) return;
-    if (!result.success) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = true;
-        this.movie = placeholder(id);
-      });
-      return;
-    }
-    const data = result.data?.['movie'];
-    let movie = isMap(data) ? Movie.fromJSON(data, model) : null;
-    // An answer without a film is as unusable as one for another film.
-    if (movie === null || movie.id !== Number(id)) {
-      this.services.errorDialog('Invalid format.');
-      movie = placeholder(id);
-    }
-    this.setState(() => {
-      this.movie = movie;
-      this.loading = false;
-    });
-  }
-
-  /** The retry action. */
-  _reload(): void {
-    this.setState(() => {
-      this.error = false;
-      this.loading = false;
-      this.movie = null;
-    });
-  }
-
-  override dispose(): void {
-    this.closed = true;
+  _refreshMovie(): Promise<void> {
+    return this.refresh();
   }
 }
