@@ -175,7 +175,7 @@ describe('login screen', () => {
     expect(s.rememberMe).toBe(false);
   });
 
-  it('fills an empty address field from "last_login_email", and never overwrites a typed one', () => {
+  it('fills an empty address field from "last_login_email" at a rebuild, and never overwrites a typed one', () => {
     makeHolder({ last_login_email: 'demo@example.com', remember_me: true });
     const s = new LoginScreenState(holder);
     s.build();
@@ -185,6 +185,10 @@ describe('login screen', () => {
     s.build();
     expect(s.email).toBe('other@example.com');
     s.setEmail('');
+    s.build();
+    // Emptied by typing: it stays empty until the screen rebuilds for another reason.
+    expect(s.email).toBe('');
+    s.setState();
     s.build();
     expect(s.email).toBe('demo@example.com');
   });

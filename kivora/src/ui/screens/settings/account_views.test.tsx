@@ -8,6 +8,7 @@ import { FakeSignInProviders } from '../../../platform/sign_in_providers';
 import { StateWidget, StateWidgetState } from '../../../state_widget';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
+import { ForgotPasswordScreen } from './password_screens';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
@@ -64,6 +65,24 @@ describe('LoginScreen view', () => {
     expect(box.checked).toBe(false);
   });
 
+  it('lets the remembered address be cleared by typing; a later rebuild brings it back', async () => {
+    mount(<LoginScreen embedded onDetailPageChanged={() => {}} />, { stored: { last_login_email: 'demo@example.com' } });
+    const field = screen.getByPlaceholderText('Email') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '' } });
+    expect(field.value).toBe('');
+    // Typing elsewhere and pressing "Login" are no rebuild of the screen either.
+    fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'pw' } });
+    await act(async () => fireEvent.click(screen.getByTestId('login-button')));
+    expect(field.value).toBe('');
+    expect(screen.getByText('Please provide a valid email address.')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'x' } });
+    fireEvent.change(field, { target: { value: '' } });
+    expect(field.value).toBe('');
+    // Ticking "Remember me" rebuilds the screen, which fills the empty field again.
+    await act(async () => fireEvent.click(screen.getByLabelText('Remember me')));
+    expect(field.value).toBe('demo@example.com');
+  });
+
   it('covers the screen while the sign-in runs and uncovers it afterwards, whatever the outcome', async () => {
     const holder = mount(<LoginScreen embedded onDetailPageChanged={() => {}} />);
     let finish: (v: null) => void = () => {};
@@ -100,5 +119,51 @@ describe('RegisterScreen view', () => {
     expect(button.disabled).toBe(false);
     expect(screen.getByTestId('register-agree').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('heading', { name: 'Register' })).toBeTruthy();
+  });
+});
+
+describe('e-mail fields', () => {
+  // Each screen sends the address exactly as typed: no blanks trimmed, no format check.
+  const screens = {
+    login: async (holder: StateWidgetState) => {
+      const signIn = vi.spyOn(holder, 'signInWithNameAndPassword').mockResolvedValue(null);
+      fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'secret' } });
+      await act(async () => fireEvent.click(screen.getByTestId('login-button')));
+      return signIn.mock.calls.map((c) => c[0]);
+    },
+    register: async (holder: StateWidgetState) => {
+      const register = vi.spyOn(holder, 'registerWithNameAndPassword').mockResolvedValue(null);
+      fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: 'secret' } });
+      fireEvent.change(screen.getByPlaceholderText('Password (again)'), { target: { value: 'secret' } });
+      await act(async () => fireEvent.click(screen.getByText(/By registering with us/)));
+      await act(async () => fireEvent.click(screen.getByTestId('register-button')));
+      return register.mock.calls.map((c) => c[0]);
+    },
+    reset: async () => {
+      await act(async () => fireEvent.click(screen.getByTestId('reset-submit')));
+      return fetchMock.mock.calls.map((c) => new URL(String(c[0])).searchParams.get('email'));
+    },
+  };
+  const views = {
+    login: () => <LoginScreen embedded onDetailPageChanged={() => {}} />,
+    register: () => <RegisterScreen embedded onDetailPageChanged={() => {}} />,
+    reset: () => <ForgotPasswordScreen embedded onDetailPageChanged={() => {}} />,
+  };
+
+  it.each([
+    ['login', ' a@b.c '],
+    ['login', '   '],
+    ['register', ' a@b.c '],
+    ['register', '   '],
+    ['reset', ' a@b.c '],
+    ['reset', '   '],
+  ] as const)('%s sends %j as typed, on the e-mail keyboard', async (name, typed) => {
+    const holder = mount(views[name]());
+    const field = screen.getByPlaceholderText('Email') as HTMLInputElement;
+    expect([field.type, field.inputMode]).toEqual(['text', 'email']);
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(typed);
+    expect(await screens[name](holder)).toEqual([typed]);
+    expect(screen.queryByText('Please provide a valid email address.')).toBeNull();
   });
 });

@@ -80,7 +80,7 @@ export function AccountField({
   onChange,
   error,
   secret,
-  type = 'text',
+  inputMode,
   autoComplete,
   name,
 }: {
@@ -90,7 +90,8 @@ export function AccountField({
   onChange: (value: string) => void;
   error: string | null;
   secret?: boolean;
-  type?: 'text' | 'email';
+  /** The keyboard to offer. An e-mail field stays a text input: its value is sent exactly as typed, blanks and all. */
+  inputMode?: 'email';
   autoComplete?: string;
   name: string;
 }) {
@@ -103,7 +104,8 @@ export function AccountField({
           id={id}
           name={name}
           className="kv-auth-input"
-          type={secret ? 'password' : type}
+          type={secret ? 'password' : 'text'}
+          inputMode={inputMode}
           placeholder={hint}
           aria-label={hint}
           aria-invalid={error ? true : undefined}

@@ -56,10 +56,26 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
     return validatePassword(value);
   }
 
+  /**
+   * Typing and validating are not rebuilds of the screen: they only redraw the fields. A field the
+   * user has just emptied stays empty until the screen rebuilds for another reason.
+   */
+  private _fieldsOnly = false;
+
+  override setState(change?: () => void): void {
+    this._fieldsOnly = false;
+    super.setState(change);
+  }
+
+  private _setFields(change: () => void): void {
+    this._fieldsOnly = true;
+    super.setState(change);
+  }
+
   /** Each build: the remembered address into an empty field, the check box from its flag. */
   build(): void {
     const prefs = getPreferences();
-    if (this.email === '') {
+    if (this.email === '' && !this._fieldsOnly) {
       const last = prefs.getString(LAST_LOGIN_EMAIL);
       if (last) this.email = last;
     }
@@ -76,10 +92,10 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
   }
 
   setEmail(v: string) {
-    this.setState(() => (this.email = v));
+    this._setFields(() => (this.email = v));
   }
   setPassword(v: string) {
-    this.setState(() => (this.password = v));
+    this._setFields(() => (this.password = v));
   }
 
   async setRememberMe(value: boolean): Promise<void> {
@@ -90,7 +106,7 @@ export class LoginScreenState extends StateObject<LoginScreenProps> {
 
   /** Runs the validators; their texts show under the fields. True when both pass. */
   validate(): boolean {
-    this.setState(() => {
+    this._setFields(() => {
       this.emailError = validateEmail(this.email);
       this.passwordError = validatePassword(this.password);
     });
@@ -189,7 +205,7 @@ export function LoginScreen(props: LoginScreenProps) {
         <Gap h={21} />
         <p className="kv-auth-or">{'- ' + 'OR' + ' -'}</p>
         <Gap h={20} />
-        <AccountField name="email" icon={mail} hint="Email" type="email" autoComplete="username" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
+        <AccountField name="email" icon={mail} hint="Email" inputMode="email" autoComplete="username" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
         <Gap h={5} />
         <AccountField name="password" icon={key} hint="Password" secret autoComplete="current-password" value={s.password} error={s.passwordError} onChange={(v) => s.setPassword(v)} />
         <label className="kv-auth-check">

@@ -88,7 +88,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
         <AppNameTitle holder={holder} />
         <p className="kv-auth-text kv-center">{RESET_INTRO}</p>
         <Gap h={50} />
-        <AccountField name="reset-email" icon={mail} hint="Email" type="email" autoComplete="email" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
+        <AccountField name="reset-email" icon={mail} hint="Email" inputMode="email" autoComplete="email" value={s.email} error={s.emailError} onChange={(v) => s.setEmail(v)} />
         <Gap h={25} />
         <button type="submit" className="kv-auth-button" data-testid="reset-submit">
           Submit

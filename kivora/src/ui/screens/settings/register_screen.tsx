@@ -147,7 +147,7 @@ export function RegisterScreen(props: RegisterScreenProps) {
           </p>
         )}
         <Gap h={10} />
-        <AccountField name="reg-email" icon={mail} hint="Email" type="email" autoComplete="email" value={s.email} error={s.emailError} onChange={(v) => s.set('email', v)} />
+        <AccountField name="reg-email" icon={mail} hint="Email" inputMode="email" autoComplete="email" value={s.email} error={s.emailError} onChange={(v) => s.set('email', v)} />
         <Gap h={5} />
         <AccountField name="reg-password" icon={key} hint="Password" secret autoComplete="new-password" value={s.password} error={s.passwordError} onChange={(v) => s.set('password', v)} />
         <Gap h={5} />
