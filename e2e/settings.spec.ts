@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, E2E_FEEDBACK_CODE } from './support/fixtures';
 
 const LATER_RUN = { current_city_name: 'Brightwater', current_city_code: 102, current_city_lat: 39.7392, current_city_lon: -104.9903 };
 
@@ -111,7 +111,7 @@ test('feedback from the drawer: too short is refused, then sent and thanked', as
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   const sent = server.log.find((e) => e.script === 'send_feedback.php');
   expect(sent?.params.slice(0, 6).map(([k]) => k)).toEqual(['feedback', 'App', 'secode', 'Version', 'Build', 'Device']);
-  expect(Object.fromEntries(sent!.params)).toMatchObject({ feedback: 'The event calendar is great.', Version: '1.3.0', Build: '268' });
+  expect(Object.fromEntries(sent!.params)).toMatchObject({ feedback: 'The event calendar is great.', secode: E2E_FEEDBACK_CODE, Version: '1.3.0', Build: '268' });
   expect(Object.fromEntries(sent!.params).Device).toMatch(/^brand:.*, model:.*, device:.*, version:/);
 });
 

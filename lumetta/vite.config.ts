@@ -22,8 +22,18 @@ function securityPolicy(env: Record<string, string>): Plugin {
 const sideEffectFree = (id: string) =>
   /@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) || /@ionic[\\/]react[\\/]dist[\\/]/.test(id);
 
+// The feedback form sends the build's check code, and the content server refuses feedback without
+// the right one: a build that has none says so rather than ship a form that cannot send.
+const feedbackCodeCheck = (): Plugin => ({
+  name: 'feedback-code-check',
+  configResolved(config) {
+    if ((config.env.VITE_FEEDBACK_CODE ?? '').trim() === '')
+      config.logger.warn('VITE_FEEDBACK_CODE is not set: this build sends an empty feedback check code, and the content server will refuse its feedback.');
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_'))],
+  plugins: [react(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
   resolve: {
     // One ion-icon and one component runtime: ionicons' element is the one Ionic's runtime carries.
     alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],

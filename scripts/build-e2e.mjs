@@ -8,5 +8,6 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 execSync(`npx vite build lumetta --outDir ${outDir} --emptyOutDir`, {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_E2E: '1', VITE_ANIMATIONS: 'off', VITE_CONTENT_ORIGIN: 'http://127.0.0.1:8787' },
+  // The feedback check code is the one the tests' stand-in server requires (e2e/support/fixtures.ts).
+  env: { ...process.env, VITE_E2E: '1', VITE_ANIMATIONS: 'off', VITE_CONTENT_ORIGIN: 'http://127.0.0.1:8787', VITE_FEEDBACK_CODE: 'e2e-check-code' },
 });

@@ -57,10 +57,16 @@ function run(args, ready, env = {}) {
   });
 }
 
+// The app and the stand-in server share one feedback check code, as a build and its content server do.
+const feedbackCode = process.env.VITE_FEEDBACK_CODE || 'demo-check-code';
+
 await Promise.all([
-  run([join(root, 'node_modules/tsx/dist/cli.mjs'), 'demo-server/src/main.ts', '--port', demoPort], /demo server listening on/),
+  run([join(root, 'node_modules/tsx/dist/cli.mjs'), 'demo-server/src/main.ts', '--port', demoPort], /demo server listening on/, {
+    DEMO_FEEDBACK_CODE: feedbackCode,
+  }),
   run([join(root, 'node_modules/vite/bin/vite.js'), 'lumetta', '--port', appPort, '--strictPort'], /ready in|Local:/, {
     VITE_CONTENT_ORIGIN: `http://127.0.0.1:${demoPort}`,
+    VITE_FEEDBACK_CODE: feedbackCode,
   }),
 ]);
 console.log(`\nThe app is running at http://127.0.0.1:${appPort}/ (content server http://127.0.0.1:${demoPort}). Ctrl+C stops both.\n`);

@@ -120,3 +120,24 @@ describe('account flows', () => {
     expect((await call('auth.php', [['email', 'demo@example.com'], ['passwd', 'fresh-2'], ['scry', scry('demo@example.com')]])).success).toBe('true');
   });
 });
+
+describe('send_feedback.php', () => {
+  const send = (secode: string | null) =>
+    call('send_feedback.php', [['feedback', 'The map is great'], ...(secode === null ? [] : ([['secode', secode]] as [string, string][]))]);
+  const setCode = (feedbackCode: string | null) =>
+    fetch(`${server.url}/__demo/config`, { method: 'PUT', body: JSON.stringify({ feedbackCode }) });
+
+  it.each([
+    // Without a required code any non-empty one is accepted; with one, only that code.
+    [null, 'anything', 'true'],
+    [null, '', 'false'],
+    [null, null, 'false'],
+    ['QV-2024', 'QV-2024', 'true'],
+    ['QV-2024', 'qv-2024', 'false'],
+    ['QV-2024', '', 'false'],
+  ])('required %j, sent %j: success %s', async (required, sent, success) => {
+    await setCode(required);
+    expect((await send(sent)).success).toBe(success);
+    expect(server.state.feedback).toHaveLength(success === 'true' ? 1 : 0);
+  });
+});

@@ -31,7 +31,7 @@ export interface DemoServerOptions {
   timeZone?: string;
   /** Password of the seeded password accounts; default env DEMO_PASSWORD, else "demo-pass-1". */
   password?: string;
-  /** "secode" required by "send_feedback.php"; default env DEMO_FEEDBACK_CODE, else any code. */
+  /** "secode" required by "send_feedback.php"; default env DEMO_FEEDBACK_CODE, else any non-empty code. */
   feedbackCode?: string | null;
   /** Write one line per request (method, path, status; never the query) to the console. */
   logToConsole?: boolean;

@@ -16,6 +16,9 @@ export function momentInstant({ at, timeZone }: Moment): Date {
   return zonedTime(timeZone, +m[1], +m[2] - 1, +m[3], +m[4], +m[5]);
 }
 
+/** The feedback check code of the end-to-end build (scripts/build-e2e.mjs), which the stand-in server requires. */
+export const E2E_FEEDBACK_CODE = 'e2e-check-code';
+
 export interface AppFixtures {
   /** A fresh stand-in content server for this test. */
   server: DemoServer;
@@ -60,7 +63,7 @@ export const test = base.extend<AppFixtures & AppOptions>({
   server: async ({ moment }, use) => {
     const start = momentInstant(moment).getTime();
     const since = Date.now();
-    const server = await startDemoServer({ port: 0, now: () => new Date(start + Date.now() - since), timeZone: moment.timeZone });
+    const server = await startDemoServer({ port: 0, now: () => new Date(start + Date.now() - since), timeZone: moment.timeZone, feedbackCode: E2E_FEEDBACK_CODE });
     await use(server);
     await server.close();
   },

@@ -140,8 +140,10 @@ export const scripts: Record<string, ScriptHandler> = {
   },
 
   'send_feedback.php': (call) => {
+    // The real server knows one code; without one configured here any non-empty code stands in for it.
     const required = call.state.config.feedbackCode;
-    if (required !== null && call.get('secode') !== required) return fail('This request is not allowed.');
+    const sent = call.get('secode') ?? '';
+    if (required !== null ? sent !== required : sent === '') return fail('This request is not allowed.');
     const text = call.get('feedback') ?? '';
     if (text.length < 3) return fail('Please enter your feedback.');
     call.state.feedback.push({
