@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
 import { FormLink } from '../model/form_link';
@@ -7,7 +7,10 @@ import { FormLinkWidget, formLinkLabel } from './form_link_widget';
 import { launchFormScreen } from './form_screen';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('.kv-dialog-host').forEach((d) => d.remove());
+});
 
 const menu: SmartMenuApi = { load: async () => true, goHome: () => {}, launchItemById: () => {}, buildDrawer: () => null };
 
@@ -53,5 +56,15 @@ describe('form screen', () => {
     expect(nav.routes).toHaveLength(1);
     expect(nav.current).toMatchObject({ name: 'Form Screen', drawer: true });
     expect(nav.current!.page().props).toEqual({ formID: 7, name: 'Contact us', fromMenu: true });
+  });
+
+  // A menu item's "formID" of "NaN" or "Infinity" reads as such a number: no form can be made of it.
+  it.each([NaN, Infinity, -Infinity])('with the form id %s says "Invalid form." and keeps the screen', async (formID) => {
+    const nav = new NavigatorController();
+    const news = { name: 'News Screen', page: () => <div />, drawer: true };
+    void nav.push(news);
+    launchFormScreen(nav, formID, 'Contact us');
+    await waitFor(() => expect(document.querySelector('.kv-dialog-host')?.textContent).toContain('Invalid form.'));
+    expect(nav.routes).toEqual([news]);
   });
 });

@@ -160,11 +160,16 @@ export function formScreenRoute(formID: number, name: string, fromMenu: boolean)
   };
 }
 
-/** Puts the form screen, opened from the menu, in place of the current top-level screen. */
+/**
+ * Puts the form screen, opened from the menu, in place of the current top-level screen. An id that
+ * is no whole number ("NaN" and "Infinity" read as numbers) names no form: the error dialog says so
+ * and the current screen stays.
+ */
 export function launchFormScreen(nav: NavigatorController, formID: number, name: string): void {
-  try {
-    void nav.pushReplacement(formScreenRoute(Math.trunc(formID), name, true));
-  } catch {
+  const id = Math.trunc(formID);
+  if (!Number.isFinite(id)) {
     void errorDialog('Invalid form.');
+    return;
   }
+  void nav.pushReplacement(formScreenRoute(id, name, true));
 }
