@@ -81,12 +81,10 @@ describe('Event.fromJSON', () => {
     expect(isShowable(e)).toBe(false);
   });
 
-  it('stops at a categories value that is not a list; skips form entries that are not objects', () => {
+  it('stops at a categories value that is not a list', () => {
     const bad = Event.fromJSON(event({ categories: '10', forms: [{ id: 1 }] }), model);
     expect(bad.categories).toEqual([]);
     expect(bad.forms).toEqual([]);
-    const skipped = Event.fromJSON(event({ forms: [{ id: 1 }, 'x', null, { id: 2 }] }), model);
-    expect(skipped.forms.map((f) => f.id)).toEqual([1, 2]);
   });
 
   it('makes placeholders', () => {
@@ -96,6 +94,23 @@ describe('Event.fromJSON', () => {
     expect(p.end?.getTime()).toBe(p.begin?.getTime());
     const empty = Event.empty(5, 'Known', 'img');
     expect(empty).toMatchObject({ id: 5, title: 'Known', imageURL: 'img', begin: null, end: null, synopsis: null, categories: [], forms: [] });
+  });
+});
+
+describe('lists of objects inside a record', () => {
+  it.each([
+    ['the forms of an event', () => Event.fromJSON(event({ forms: [{ id: 1 }, 'x', { id: 2 }] }), model).forms.map((f) => f.id), 0],
+    [
+      'the presenters of a conference event',
+      () => (createEvent(event({ type: 'Conference Event', presenters: [{ id: 1 }, null, { id: 2 }] }), model) as ConferenceEvent).presenters.map((p) => p.id),
+      1,
+    ],
+    ['the events of a presenter', () => ConferencePresenter.fromJSON({ id: 3, events: [event({ id: 1 }), [5], event({ id: 2 })] }, model).events.map((e) => e.id), 0],
+  ])('%s stop at an element that is no object, keeping those before it', (_, read, presentersDone) => {
+    expect(read()).toEqual([1]);
+    expect(lines.filter((l) => l.startsWith('EXCEPTION: '))).toHaveLength(1);
+    // Only a presenter read to its end says its events are done; a stopped one does not.
+    expect(lines.filter((l) => l === 'Done with events')).toHaveLength(presentersDone);
   });
 });
 
@@ -113,9 +128,9 @@ describe('createEvent', () => {
     expect(e.constructor).toBe(Event);
   });
 
-  it('reads a conference event with its presenters, skipping broken ones', () => {
+  it('reads a conference event with its presenters', () => {
     const e = createEvent(
-      event({ type: 'Conference Event', presenters: [{ id: 1, first_name: 'ada', last_name: 'lovelace', has_image: 1 }, 'x', { id: 2, last_name: 'Solo' }] }),
+      event({ type: 'Conference Event', presenters: [{ id: 1, first_name: 'ada', last_name: 'lovelace', has_image: 1 }, { id: 2, last_name: 'Solo' }] }),
       model,
     ) as ConferenceEvent;
     expect(e).toBeInstanceOf(ConferenceEvent);
@@ -142,7 +157,7 @@ describe('ConferencePresenter', () => {
         bio: null,
         title: 'Rear Admiral',
         has_image: true,
-        events: [event({ type: 'Film Screening', movie_id: 4, has_image: true }), 5],
+        events: [event({ type: 'Film Screening', movie_id: 4, has_image: true })],
       },
       model,
     );

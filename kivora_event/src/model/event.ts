@@ -49,11 +49,11 @@ function readList(value: unknown, key: string): unknown[] {
   return value;
 }
 
-/** The objects of a list; an element that is no object is skipped with the exception line. */
+/** The objects of a list, in order; an element that is no object is a fault that stops the reading there. */
 function eachObject(list: unknown[], key: string, read: (map: JSONMap) => void): void {
   for (const element of list) {
-    if (isMap(element)) read(element);
-    else reportFailure(new TypeError(`an element of "${key}" is not an object`));
+    if (!isMap(element)) throw new TypeError(`an element of "${key}" is not an object`);
+    read(element);
   }
 }
 
