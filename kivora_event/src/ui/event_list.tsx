@@ -260,6 +260,7 @@ export function NoEventsCard() {
   const fs = useStateHolder().model.getFontSize();
   return (
     <div className="kve-no-events">
+      <div className="kve-no-events-gap" />
       <div style={{ fontSize: fs * 0.8 }}>{NO_EVENTS_TEXT}</div>
     </div>
   );
