@@ -202,12 +202,19 @@ test('a photo from the gallery goes through the photo preparation', async ({ pag
 });
 
 test('background fetch registered, screen names to analytics, a render error recorded as a crash', async ({ page, openApp, native }) => {
-  await native.install({ prefs: CITY });
+  // The system wakes the task once.
+  await native.install({ prefs: CITY, launchEvents: [{ plugin: 'BackgroundFetch', event: 'fetch', data: { taskId: 'wake-1' } }] });
   await openApp();
   await expect(page.locator('.kvh-home-screen')).toBeVisible();
   await expect.poll(() => callsOf(native, 'FirebaseCrashlytics')).toEqual([['setEnabled', { enabled: true }]]);
-  // The headless task is registered with no schedule of its own.
-  await expect.poll(() => callsOf(native, 'BackgroundFetch', ['configure'])).toEqual([['configure', { options: {} }]]);
+  // The headless task is registered with no schedule of its own (no configure, which starts the
+  // plugin's periodic fetch), and reports a wake-up as finished.
+  await expect
+    .poll(() => callsOf(native, 'BackgroundFetch'))
+    .toEqual([
+      ['addListener', expect.objectContaining({ eventName: 'fetch' })],
+      ['finish', { taskId: 'wake-1' }],
+    ]);
   await openSettings(page);
   const screens = async () => (await native.calls('FirebaseAnalytics', 'setCurrentScreen')).map((c) => c.options);
   await expect.poll(screens).toEqual([{ screenName: '/' }, { screenName: 'Home Screen' }, { screenName: 'Settings Screen' }]);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { isNative } from './platform';
 
 export type HeadlessTask = (taskId: string) => Promise<void>;
@@ -9,14 +10,23 @@ export interface BackgroundFetchService {
   finish(taskId: string): Promise<void>;
 }
 
+/** The plugin's wake-up event (its "fetch" events carry the task id and whether time ran out). */
+const FETCH_EVENT = 'fetch';
+type FetchEvent = { taskId: string; timeout?: boolean };
+type FetchEvents = { addListener(event: string, listener: (e: FetchEvent) => void): Promise<unknown> };
+
 const nativeBackgroundFetch: BackgroundFetchService = {
   async registerHeadlessTask(task) {
+    // Importing the plugin registers it with Capacitor. Its configure() would also start the
+    // plugin's own periodic schedule, which the app does not ask for: only the wake-up event is
+    // listened to, so the task runs when the system wakes it and at no time of the app's choosing.
     const { BackgroundFetch } = await import('@transistorsoft/capacitor-background-fetch');
-    await BackgroundFetch.configure(
-      {} as Parameters<typeof BackgroundFetch.configure>[0],
-      (taskId: string) => void task(taskId),
-      (taskId: string) => void BackgroundFetch.finish(taskId),
-    );
+    const plugin = (Capacitor as unknown as { Plugins: Record<string, FetchEvents | undefined> }).Plugins.BackgroundFetch;
+    if (!plugin) throw new Error('The background fetch plugin is not registered');
+    await plugin.addListener(FETCH_EVENT, (e) => {
+      if (e.timeout) void BackgroundFetch.finish(e.taskId);
+      else void task(e.taskId);
+    });
   },
   async finish(taskId) {
     const { BackgroundFetch } = await import('@transistorsoft/capacitor-background-fetch');
