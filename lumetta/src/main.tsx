@@ -9,12 +9,12 @@ import {
   ANIMATED,
   KivoraApp,
   NavigatorController,
-  crashRecordOf,
   getBackgroundFetch,
   getCrashReporter,
   initFirebaseCore,
   initPreferences,
   openStory,
+  recordUncaughtErrors,
   setStoryOpener,
 } from 'kivora';
 import { buildAppInfo } from './app_info';
@@ -42,8 +42,7 @@ export async function main(): Promise<void> {
   const darkTheme = buildDarkTheme();
 
   // Everything that escapes from here on goes to the crash reporter, and nowhere else.
-  window.addEventListener('error', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.error ?? ev.message)));
-  window.addEventListener('unhandledrejection', (ev) => void getCrashReporter().record(crashRecordOf('uncaught', ev.reason)));
+  recordUncaughtErrors(window);
   // The story screen loads with the news feature; a push message that names a story loads it then.
   setStoryOpener(async (nav, storyId, mode) => {
     const { registerNewsRoutes } = await import('kivora_news');

@@ -56,3 +56,26 @@ export function getCrashReporter(): CrashReporter {
 export function setCrashReporter(r: CrashReporter | null): void {
   current = r;
 }
+
+/**
+ * The browser's notice that ResizeObserver callbacks changed the layout again within one frame: it
+ * comes as an error event without an error, and it is no fault of the app.
+ */
+function isResizeObserverNotice(ev: ErrorEvent): boolean {
+  return ev.error == null && typeof ev.message === 'string' && ev.message.startsWith('ResizeObserver loop');
+}
+
+/** Sends every error and rejected promise that escapes the app to the crash reporter; answers a stop. */
+export function recordUncaughtErrors(target: Window): () => void {
+  const onError = (ev: ErrorEvent) => {
+    if (isResizeObserverNotice(ev)) return;
+    void getCrashReporter().record(crashRecordOf('uncaught', ev.error ?? ev.message));
+  };
+  const onRejection = (ev: PromiseRejectionEvent) => void getCrashReporter().record(crashRecordOf('uncaught', ev.reason));
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
