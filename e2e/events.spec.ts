@@ -172,16 +172,16 @@ test('film screenings and the conference hub from the drawer', async ({ page, op
   expect(names.filter((n) => /event/i.test(n))).toEqual([]);
 });
 
-test('a failed hub load offers Retry', async ({ page, openApp, server }) => {
+test('a failed hub load says so once, on a page that offers Retry', async ({ page, openApp, server }) => {
   await openApp({ prefs: CITY });
   server.faults.set('get_hub_events.php', { status: 500, times: 1 });
   await openDrawerItem(page, 'Conference', { untilClosed: true });
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('A communications error occured. Is your device online?');
-  await dialog.getByRole('button', { name: 'OK' }).click();
   const list = currentPage(page);
+  await expect(list.getByText('A communications error occured. Is your device online?')).toBeVisible();
   await list.getByRole('button', { name: 'Retry' }).click();
   await expect(list.locator('.kve-calendar')).toBeVisible();
+  // No dialog said it as well (one would still stand over the page).
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a phone turned to landscape shows the month beside the day list', async ({ page, openApp }, testInfo) => {

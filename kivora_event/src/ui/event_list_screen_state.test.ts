@@ -165,12 +165,13 @@ describe('HubEventListScreenState', () => {
     expect(s.events![0].imageURL).toContain('viewimage_event.php?id=1&');
   });
 
-  it("shows the call's own message in the error dialog, then a retry page rather than loading for good", async () => {
+  it("shows the call's own message once, on a retry page rather than loading for good", async () => {
     const { s, calls, dialogs } = make();
     s.build(model);
     calls[0].resolve(answer(null, 'Hub closed.'));
     await flush();
-    expect(dialogs).toEqual(['Hub closed.']);
+    // The retry page says it; no dialog says it again over the page.
+    expect(dialogs).toEqual([]);
     expect([s.view, s.failure]).toEqual(['retry', 'Hub closed.']);
     s._reload();
     s.build(model);

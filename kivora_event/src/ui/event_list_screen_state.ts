@@ -161,7 +161,7 @@ export class HubEventListScreenState extends StateObject<HubEventListScreenProps
     const result = await this.services.callServer(model, 'get_hub_events.php', params);
     if (this.disposed || generation !== this.generation) return;
     if (!result.success) {
-      void this.services.errorDialog(result.message);
+      // The retry page shows the call's own message; a dialog saying it again over the page is not needed.
       this.setState(() => (this.failure = result.message || COMMUNICATIONS_ERROR));
       return;
     }
