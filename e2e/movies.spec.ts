@@ -110,3 +110,16 @@ test('a film without a picture and a film opened for another id', async ({ page,
   await expect(page.getByText('Invalid format.')).toBeVisible();
   await expect(currentPage(page).locator('.kve-movie-title')).toHaveText('Unknown');
 });
+
+test('the tab pages are built as they come into reach: the shown one and its neighbours', async ({ page, openApp }) => {
+  await openApp({ prefs: CITY });
+  await openDrawerItem(page, 'Movies');
+  const list = currentPage(page);
+  const builtPages = () => list.locator('[role="tabpanel"]').evaluateAll((panels) => panels.map((p) => p.querySelectorAll('[data-movie]').length > 0));
+  await expect(list.getByRole('tab')).toHaveCount(5);
+  await expect.poll(builtPages).toEqual([true, true, false, false, false]);
+  await list.getByRole('tab', { name: 'Family' }).click();
+  await expect(list.getByRole('tab', { name: 'Family' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(builtPages).toEqual([false, false, true, true, true]);
+  await expect.poll(() => filmIds(shownTab(list))).not.toEqual([]);
+});
