@@ -81,6 +81,15 @@ const pages = {
       await expect(currentPage(page).locator('.kv-event-title')).toHaveText('Opening Keynote');
     },
   },
+  film: {
+    script: 'viewimage_movie.php',
+    picture: '.kve-movie-picture',
+    open: async (page: Page) => {
+      await openDrawerItem(page, 'Movies');
+      await currentPage(page).locator('[role="tabpanel"][aria-hidden="false"] [data-movie="1"]').click();
+      await expect(currentPage(page).locator('.kve-movie-title')).toHaveText('The Lighthouse Keeper');
+    },
+  },
   hotel: {
     script: 'viewimage_hotel.php',
     picture: '.kvht-picture',
