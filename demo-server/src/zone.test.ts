@@ -21,10 +21,10 @@ describe('zonedTime', () => {
     expect(zonedTime(zone, y, m, d, h, min).toISOString()).toBe(iso);
   });
 
-  it('reads the local date of an instant in the zone', () => {
+  it('reads the local date and time of day of an instant in the zone', () => {
     const sundayInKolkata = new Date('2026-09-12T18:30:00Z');
-    expect(wallDate(sundayInKolkata, 'Asia/Kolkata')).toEqual({ year: 2026, month: 8, day: 13, weekday: 0 });
-    expect(wallDate(sundayInKolkata, 'America/Los_Angeles')).toEqual({ year: 2026, month: 8, day: 12, weekday: 6 });
+    expect(wallDate(sundayInKolkata, 'Asia/Kolkata')).toEqual({ year: 2026, month: 8, day: 13, weekday: 0, hours: 0, minutes: 0 });
+    expect(wallDate(sundayInKolkata, 'America/Los_Angeles')).toEqual({ year: 2026, month: 8, day: 12, weekday: 6, hours: 11, minutes: 30 });
   });
 });
 

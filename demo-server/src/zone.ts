@@ -11,6 +11,9 @@ export interface WallDate {
   day: number;
   /** 0 (Sunday) to 6. */
   weekday: number;
+  /** 0 to 23. */
+  hours: number;
+  minutes: number;
 }
 
 const DAY_MS = 86_400_000;
@@ -41,10 +44,17 @@ function wallAsUtc(ms: number, timeZone: string): number {
   return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
 }
 
-/** The local date of `d` in the zone. */
+/** The local date and time of day of `d` in the zone. */
 export function wallDate(d: Date, timeZone: string): WallDate {
   const w = new Date(wallAsUtc(Math.floor(d.getTime() / 1000) * 1000, timeZone));
-  return { year: w.getUTCFullYear(), month: w.getUTCMonth(), day: w.getUTCDate(), weekday: w.getUTCDay() };
+  return {
+    year: w.getUTCFullYear(),
+    month: w.getUTCMonth(),
+    day: w.getUTCDate(),
+    weekday: w.getUTCDay(),
+    hours: w.getUTCHours(),
+    minutes: w.getUTCMinutes(),
+  };
 }
 
 /**

@@ -30,4 +30,4 @@ export const PINNED_MOMENTS: readonly { name: string; moment: Moment }[] = TURNS
 );
 
 /** The specs whose screens show dates, today or tomorrow: run again at each pinned moment. */
-export const DATE_SPECS = ['events.spec.ts', 'event_page.spec.ts', 'movies.spec.ts'];
+export const DATE_SPECS = ['events.spec.ts', 'event_page.spec.ts', 'movies.spec.ts', 'news_dates.spec.ts'];
