@@ -89,8 +89,11 @@ test.describe('news', () => {
 
     // The first "More News" page waits a moment, so the heading is at the end of the list.
     server.faults.set('get_any_articles.php', { delayMs: 800, times: 1 });
-    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.getByRole('heading', { name: 'More News' })).toBeVisible();
+    // The list measures the rows it brings in and may grow past the first jump: jump again until the end shows.
+    await expect(async () => {
+      await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(page.getByRole('heading', { name: 'More News' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     if (info.project.name === 'phone') {
       // The app bar went away on the way down and comes back on the first move up.
       const header = page.locator('.kvn-front ion-header');
