@@ -44,6 +44,7 @@ export * from './ui/screens/settings/sign_in_buttons';
 export * from './ui/screens/settings/verify_email_screen';
 export * from './ui/widgets/ads/ad_padder';
 export * from './ui/widgets/ads/web_hack_ad';
+export * from './ui/widgets/ads/banner_bar';
 export * from './ui/widgets/app_bar_leading';
 export * from './ui/widgets/common/html_rich_text';
 export * from './ui/widgets/common/mask_icon';

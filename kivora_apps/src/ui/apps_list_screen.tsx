@@ -1,15 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  BannerBar,
   AdPadder,
   AppBarLeading,
-  BANNER_AD,
   COMMUNICATIONS_ERROR,
   LoadingScaffold,
   PullToRefresh,
   RetryScreen,
   StateWidget,
-  WebHackAd,
   getStorePages,
   useStateObject,
   type NavigatorController,
@@ -69,9 +68,7 @@ export function AppsListScreen(props: AppsListScreenProps & { call?: ServerCall 
         </div>
         {showAds ? <AdPadder /> : null}
         {showAds ? (
-          <div className="kva-banner" slot="fixed">
-            <WebHackAd {...BANNER_AD} />
-          </div>
+          <BannerBar className="kva-banner" />
         ) : null}
       </IonContent>
     </IonPage>

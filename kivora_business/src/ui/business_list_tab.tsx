@@ -90,10 +90,10 @@ function BusinessDescription({ name, summary }: { name: string; summary: string 
   const size = StateWidget.of().model.getFontSize();
   return (
     <span className="kvb-card-text">
-      <span className="kvb-card-name" style={{ fontSize: size }}>
+      <span className="kvb-card-name kv-clamp-2" style={{ fontSize: size }}>
         {name}
       </span>
-      <span className="kvb-card-summary" style={{ fontSize: 0.7 * size }}>
+      <span className="kvb-card-summary kv-clamp-2" style={{ fontSize: 0.7 * size }}>
         {summary}
       </span>
     </span>

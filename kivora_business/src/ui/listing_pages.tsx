@@ -4,13 +4,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import {
+  BannerBar,
   AdPadder,
   AppBarLeading,
-  BANNER_AD,
   COMMUNICATIONS_ERROR,
   LoadingScaffold,
   RetryScreen,
-  WebHackAd,
   masonryColumns,
   StateWidget,
   useStateObject,
@@ -117,9 +116,7 @@ export function ListingListPage<T>({ prefix, name, view, onRetry, items, showAds
           </div>
         )}
         {showAds ? (
-          <div className={`${prefix}-banner kvl-banner`} slot="fixed">
-            <WebHackAd {...BANNER_AD} />
-          </div>
+          <BannerBar className={`${prefix}-banner kvl-banner`} />
         ) : null}
       </IonContent>
     </IonPage>

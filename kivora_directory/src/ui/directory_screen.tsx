@@ -2,14 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { listOutline, mapOutline } from 'ionicons/icons';
 import {
+  BannerBar,
   AppBarLeading,
-  BANNER_AD,
   COMMUNICATIONS_ERROR,
   LoadingScaffold,
   RetryScreen,
   StateWidget,
   TabPages,
-  WebHackAd,
   openLocationScreen,
   useStateHolder,
   useStateObject,
@@ -85,9 +84,7 @@ export function DirectoryScreen({ services, tiles = true, ...props }: DirectoryS
   );
   const map = s.map ? <BusinessMap {...s.map} tiles={tiles} /> : null;
   const banner = showAds ? (
-    <div className="kvd-banner" slot="fixed">
-      <WebHackAd {...BANNER_AD} />
-    </div>
+    <BannerBar className="kvd-banner" />
   ) : null;
 
   if (view === 'phone') {

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  BannerBar,
   AdPadder,
   AppBarLeading,
-  BANNER_AD,
   LoadingScaffold,
   RetryScreen,
   StateWidget,
   TabBar,
   TabPages,
-  WebHackAd,
   masonryColumns,
   useStateObject,
   useWindowShape,
@@ -63,9 +62,7 @@ export function MovieListScreen(props: MovieListScreenProps) {
           {(i) => <MovieCategoryTab key={s.tabs[i].category.id} movies={s.tabs[i].movies} />}
         </TabPages>
         {showAds ? (
-          <div className="kve-banner" slot="fixed">
-            <WebHackAd {...BANNER_AD} />
-          </div>
+          <BannerBar className="kve-banner" />
         ) : null}
       </IonContent>
     </IonPage>

@@ -102,7 +102,7 @@ export function HeroArticleCard({ article, onTap }: HeroArticleCardProps) {
       )}
       {showTitle && (
         <div className={picture === null ? 'kvn-hero-band kvn-alone' : 'kvn-hero-band'}>
-          <div className="kvn-hero-title kvn-clamp3" style={{ fontSize: fs }}>
+          <div className="kvn-hero-title kv-clamp-3" style={{ fontSize: fs }}>
             {article.title ?? ''}
           </div>
         </div>
@@ -119,7 +119,7 @@ export function StandardArticleCard({ article }: { article: NewsArticle }) {
   return (
     <Tappable className="kvn-standard" onTap={open}>
       <div className="kvn-standard-text">
-        <div className="kvn-card-title kvn-clamp3" style={{ fontSize: fs }}>
+        <div className="kvn-card-title kv-clamp-3" style={{ fontSize: fs }}>
           {article.title ?? ''}
         </div>
         {article.sponsored && (
@@ -150,7 +150,7 @@ export function MinimizedArticleCard({ article, onTap }: MinimizedArticleCardPro
     <Tappable className="kvn-minimized" onTap={open}>
       <div className="kvn-minimized-icon">{thumbnail !== null && <img src={thumbnail} alt="" loading="lazy" decoding="async" />}</div>
       <div className="kvn-minimized-text">
-        <div className="kvn-card-title kvn-clamp3" style={{ fontSize: fs * 0.7 }}>
+        <div className="kvn-card-title kv-clamp-3" style={{ fontSize: fs * 0.7 }}>
           {article.title ?? ''}
         </div>
         <ArticleDate article={article} fs={fs} />

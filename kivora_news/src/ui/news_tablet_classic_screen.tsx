@@ -3,8 +3,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { readerOutline } from 'ionicons/icons';
 import { VMasonry, type VMasonryHandle } from 'virtua';
 import {
+  BannerBar,
   AppBarLeading,
-  BANNER_AD,
   COMMUNICATIONS_ERROR,
   LoadingIndicator,
   LoadingScaffold,
@@ -12,7 +12,6 @@ import {
   StateWidget,
   TabBar,
   TabPages,
-  WebHackAd,
   getRelativeDate,
   maybeDisplaySystemNotification,
   useStateHolder,
@@ -73,9 +72,7 @@ export function NewsTabletClassicScreen(props: NewsTabletClassicScreenProps) {
           {(i) => <NewsSectionTab key={`${i}:${sections[i].id}`} section={sections[i]} />}
         </TabPages>
         {showAds && (
-          <div className="kvn-classic-banner">
-            <WebHackAd {...BANNER_AD} />
-          </div>
+          <BannerBar className="kvn-classic-banner" fixed={false} />
         )}
       </div>
     </IonPage>
@@ -175,7 +172,7 @@ export function CoolNewsArticleCard({ article }: { article: NewsArticle }) {
           }}
         />
       )}
-      <div className="kvn-cool-title kvn-clamp3" style={{ fontSize: fs * 0.9 }}>
+      <div className="kvn-cool-title kv-clamp-3" style={{ fontSize: fs * 0.9 }}>
         {article.title ?? ''}
       </div>
       <div className="kvn-cool-time kvn-caption" style={{ fontSize: fs * 0.6 }}>

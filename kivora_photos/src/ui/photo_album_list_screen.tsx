@@ -1,15 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  BannerBar,
   AppBarLeading,
-  BANNER_AD,
   COMMUNICATIONS_ERROR,
   LoadingIndicator,
   LoadingScaffold,
   PullToRefresh,
   RetryScreen,
   StateWidget,
-  WebHackAd,
   useStateObject,
 } from 'kivora';
 import { AlbumMasonry } from './album_card';
@@ -20,9 +19,7 @@ import './photos.css';
 /** The bottom banner of the album lists, shown only with advertising on. */
 export function AlbumListBanner() {
   return (
-    <div className="kvp-banner" slot="fixed">
-      <WebHackAd {...BANNER_AD} padding={2} />
-    </div>
+    <BannerBar className="kvp-banner" padding={2} />
   );
 }
 

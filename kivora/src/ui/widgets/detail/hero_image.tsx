@@ -175,7 +175,7 @@ export function HeroImage({ url, heroTag, title, caption }: HeroImageProps) {
           </div>
           {caption ? (
             <div className="kv-hero-caption">
-              <div className="kv-hero-caption-text" style={{ fontSize }}>
+              <div className="kv-hero-caption-text kv-clamp-3" style={{ fontSize }}>
                 {caption}
               </div>
             </div>

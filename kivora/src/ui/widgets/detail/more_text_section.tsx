@@ -50,7 +50,7 @@ function ExpandableText({ content, style }: { content: string; style: { fontSize
   const [open, setOpen] = useState(false);
   return (
     <div className="kv-expandable">
-      <div className={'kv-body1 kv-more-text-body' + (open ? '' : ' kv-more-text-folded')} style={style}>
+      <div className={'kv-body1 kv-more-text-body' + (open ? '' : ' kv-more-text-folded kv-clamp-4')} style={style}>
         {content}
       </div>
       <div className="kv-more-toggle-row">
