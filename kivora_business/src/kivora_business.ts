@@ -16,6 +16,7 @@ export {
 } from './model/business';
 export {
   BusinessLinksSection,
+  BusinessLinkButton,
   businessLinkRows,
   dialDigits,
   hasMapPosition,
@@ -39,6 +40,7 @@ export { BusinessListTab, BusinessListTabState, BusinessCard, businessListEntrie
 export {
   ListingCardDescription,
   ListingListPage,
+  ListingTitleSection,
   type ListingListPageProps,
   type ListingListView,
   listingListScreen,

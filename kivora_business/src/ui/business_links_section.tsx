@@ -82,7 +82,7 @@ export function BusinessLinksSection({ business: b }: BusinessLinksSectionProps)
   return (
     <div className="kvb-links-card">
       {rows.map((row) => (
-        <LinkRow key={row.kind} row={row} fontSize={fontSize} />
+        <BusinessLinkButton key={row.kind} row={row} fontSize={fontSize} />
       ))}
       {map ? (
         <div className="kvb-small-map-box">
@@ -95,11 +95,12 @@ export function BusinessLinksSection({ business: b }: BusinessLinksSectionProps)
   );
 }
 
-function LinkRow({ row, fontSize }: { row: BusinessLinkRow; fontSize: number }): ReactNode {
+/** One row of a contact card (the sponsor page's web site too): the kind's icon and the text. */
+export function BusinessLinkButton({ row, fontSize, className }: { row: BusinessLinkRow; fontSize: number; className?: string }): ReactNode {
   return (
     <button
       type="button"
-      className={'kvb-link-row kvb-link-' + row.kind}
+      className={'kvb-link-row kvb-link-' + row.kind + (className ? ' ' + className : '')}
       aria-label={ROW_LABELS[row.kind] + ': ' + row.text}
       onClick={() => void row.launch()}
     >

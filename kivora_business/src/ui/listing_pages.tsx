@@ -12,6 +12,7 @@ import {
   RetryScreen,
   masonryColumns,
   StateWidget,
+  useFontSize,
   useStateObject,
   type StateObject,
   useWindowShape,
@@ -134,5 +135,21 @@ export function ListingCardDescription({ prefix, name, summary, fs }: { prefix: 
         {summary}
       </span>
     </>
+  );
+}
+
+/** A hotel's or sponsor's name, centred, then what the package puts between, then the summary. */
+export function ListingTitleSection({ prefix, name, summary, children }: { prefix: string; name: string | null; summary: string | null; children?: ReactNode }) {
+  const fs = useFontSize();
+  return (
+    <div className={`${prefix}-title-section kvl-title-section`}>
+      <h1 className={`kv-headline5 ${prefix}-title kvl-title`} style={{ fontSize: fs * 1.2 }}>
+        {name}
+      </h1>
+      {children}
+      <div className={`kv-body2 ${prefix}-title-summary kvl-title-summary`} style={{ fontSize: fs * 0.7 }}>
+        {summary ?? ''}
+      </div>
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import {
   useStateObject,
   useWindowShape,
 } from 'kivora';
-import { BusinessLinksSection } from 'kivora_business';
+import { BusinessLinksSection, ListingTitleSection } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { HotelScreenState, type HotelScreenProps, type ServerCall } from './hotel_screen_state';
 import './hotel.css';
@@ -57,17 +57,7 @@ function HotelPicture({ hotel, className }: { hotel: Hotel; className: string })
 
 /** Name, centred, over the summary. */
 export function HotelTitleSection({ hotel }: { hotel: Hotel }) {
-  const fs = StateWidget.of().model.getFontSize();
-  return (
-    <div className="kvht-title-section">
-      <h1 className="kv-headline5 kvht-title" style={{ fontSize: fs * 1.2 }}>
-        {hotel.name}
-      </h1>
-      <div className="kv-body2 kvht-title-summary" style={{ fontSize: fs * 0.7 }}>
-        {hotel.summary ?? ''}
-      </div>
-    </div>
-  );
+  return <ListingTitleSection prefix="kvht" name={hotel.name} summary={hotel.summary} />;
 }
 
 /** The description as rich text (an empty text when there is none). */

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { globeOutline } from 'ionicons/icons';
 import {
   COMMUNICATIONS_ERROR,
   DetailPage,
@@ -8,10 +6,12 @@ import {
   StateObject,
   StateWidget,
   launchURL,
+  useFontSize,
   useStateObject,
   useWindowShape,
   type StateModel,
 } from 'kivora';
+import { BusinessLinkButton, ListingTitleSection } from 'kivora_business';
 import { sponsorHeroTag, type Sponsor } from '../model/sponsor';
 import './sponsor.css';
 
@@ -62,22 +62,16 @@ function SponsorPicture({ sponsor, className }: { sponsor: Sponsor; className: s
 
 /** Name, category (when there is one), a small gap, then the summary. */
 export function SponsorTitleSection({ sponsor }: { sponsor: Sponsor }) {
-  const fs = StateWidget.of().model.getFontSize();
+  const fs = useFontSize();
   return (
-    <div className="kvs-title-section">
-      <h1 className="kv-headline5 kvs-title" style={{ fontSize: fs * 1.2 }}>
-        {sponsor.name}
-      </h1>
+    <ListingTitleSection prefix="kvs" name={sponsor.name} summary={sponsor.summary}>
       {sponsor.category ? (
         <div className="kv-subtitle1 kvs-title-category" style={{ fontSize: fs * 0.6 }}>
           {sponsor.category}
         </div>
       ) : null}
       <div style={{ height: 5 }} />
-      <div className="kv-body2 kvs-title-summary" style={{ fontSize: fs * 0.7 }}>
-        {sponsor.summary ?? ''}
-      </div>
-    </div>
+    </ListingTitleSection>
   );
 }
 
@@ -87,15 +81,8 @@ export function SponsorLinksSection({ sponsor }: { sponsor: Sponsor }) {
   const website = sponsor.website;
   if (website === null) return null;
   return (
-    <div className="kvs-links-card">
-      <button type="button" className="kvs-link-row kvl-focus-ring" aria-label={'Open the web site: ' + website} onClick={() => void launchURL(website)}>
-        <span className="kvs-link-icon">
-          <IonIcon icon={globeOutline} aria-hidden="true" />
-        </span>
-        <span className="kv-body2 kvs-link-text" style={{ fontSize: fs * 0.7 }}>
-          {website}
-        </span>
-      </button>
+    <div className="kvb-links-card kvs-links-card">
+      <BusinessLinkButton row={{ kind: 'website', text: website, launch: () => launchURL(website) }} fontSize={fs * 0.7} className="kvs-link-row" />
     </div>
   );
 }
