@@ -89,7 +89,7 @@ function _buildIcon(imageURL: string) {
 function BusinessDescription({ name, summary }: { name: string; summary: string }) {
   const size = StateWidget.of().model.getFontSize();
   return (
-    <span className="kvb-card-text">
+    <span className="kv-card-text kvb-card-text">
       <span className="kvb-card-name kv-clamp-2" style={{ fontSize: size }}>
         {name}
       </span>

@@ -217,7 +217,7 @@ export function PhoneEventCard({ event }: { event: Event }) {
 
 function EventDescription({ title, timeText, fontSize }: { title: string | null; timeText: string; fontSize: number }) {
   return (
-    <div className="kve-phone-card-text">
+    <div className="kv-card-text kve-phone-card-text">
       <div className="kve-card-title kve-two-lines" style={{ fontSize }}>
         {title ?? ''}
       </div>

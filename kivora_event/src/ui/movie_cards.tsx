@@ -15,7 +15,7 @@ export function MovieCard({ movie }: { movie: Movie }) {
   return (
     <button type="button" className="kve-movie-card" data-movie={movie.id} onClick={() => void openMovie(nav, movie)}>
       {movie.imageURL ? <span className="kve-movie-card-icon">{_buildIcon(movie)}</span> : null}
-      <span className="kve-movie-card-text">
+      <span className="kv-card-text kve-movie-card-text">
         <MovieDescription title={movie.title} synopsis={movie.synopsis} fs={fs} />
       </span>
     </button>

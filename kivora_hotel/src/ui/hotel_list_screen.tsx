@@ -55,7 +55,7 @@ export function HotelCard({ hotel }: { hotel: Hotel }) {
   return (
     <button type="button" className="kvht-card kvl-card" data-hotel={hotel.hotelID} onClick={() => void openHotel(nav, hotel)}>
       {hotel.imageURL !== null ? <span className="kvht-card-icon kvl-card-icon">{_buildIcon(hotel)}</span> : null}
-      <span className="kvht-card-text kvl-card-text">
+      <span className="kv-card-text kvht-card-text kvl-card-text">
         <ListingCardDescription prefix="kvht" name={hotel.name} summary={hotel.summary ?? ''} fs={fs} />
       </span>
     </button>

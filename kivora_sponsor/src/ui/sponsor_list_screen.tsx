@@ -49,7 +49,7 @@ export function SponsorCard({ sponsor }: { sponsor: Sponsor }) {
     <button type="button" className="kvs-card kvl-card" data-sponsor={sponsor.id} onClick={() => void openSponsor(nav, sponsor)}>
       <span className="kvs-card-row">
         {sponsor.imageURL !== null ? <span className="kvs-card-icon kvl-card-icon">{_buildIcon(sponsor)}</span> : null}
-        <span className="kvs-card-text kvl-card-text">
+        <span className="kv-card-text kvs-card-text kvl-card-text">
           <ListingCardDescription prefix="kvs" name={sponsor.name} summary={sponsor.summary} fs={fs} />
         </span>
       </span>
