@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { caretDownCircle } from 'ionicons/icons';
 import { Virtualizer } from 'virtua';
@@ -85,6 +85,10 @@ export interface NewsScrollListProps<T> {
 /**
  * A long list inside an `IonContent` (which must not scroll itself): the element is the content's
  * scroll host, so its refresher and the scroll rules see it, and only rows near the screen render.
+ *
+ * Scrolling stays light on slow phones: nothing here reads the layout while the list scrolls (the
+ * pane's height comes from the browser's size reports, the rows' from the virtualiser), and a row
+ * the virtualiser places again is not rendered again.
  */
 export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onLayout, className, before, label }: NewsScrollListProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -92,10 +96,27 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
   const [startMargin, setStartMargin] = useState(0);
   const layoutRef = useRef(onLayout);
   layoutRef.current = onLayout;
+  const scrollRef = useRef(onScroll);
+  scrollRef.current = onScroll;
+  /** The heights of the scroll element (as the browser last reported it) and of the part above the rows. */
+  const sizes = useRef({ pane: 0, before: 0 });
 
-  const checkLayout = () => {
+  const observed = typeof ResizeObserver !== 'undefined';
+  /**
+   * The maximum scroll extent; null before the first measure. The rows' height is the one the
+   * virtualiser gave its element, so no read here lays the page out again.
+   */
+  const extent = (): number | null => {
     const el = ref.current;
-    if (el && el.clientHeight > 0) layoutRef.current?.(el.scrollHeight - el.clientHeight);
+    if (!el) return null;
+    if (!observed) return el.clientHeight > 0 ? el.scrollHeight - el.clientHeight : null;
+    const rows = parseFloat((el.lastElementChild as HTMLElement | null)?.style.height ?? '');
+    const { pane, before: top } = sizes.current;
+    return pane > 0 && rows >= 0 ? top + rows - pane : null;
+  };
+  const reportLayout = () => {
+    const value = extent();
+    if (value !== null) layoutRef.current?.(value);
   };
 
   useLayoutEffect(() => {
@@ -109,23 +130,45 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
   useLayoutEffect(() => {
     const el = beforeRef.current;
     if (!el) return;
-    const measure = () => setStartMargin(el.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    setStartMargin((sizes.current.before = el.offsetHeight));
+    if (!observed) return;
+    const observer = new ResizeObserver(([entry]) => {
+      setStartMargin((sizes.current.before = heightOf(entry)));
+      reportLayout();
+    });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      sizes.current.before = 0;
+    };
   }, [before !== undefined]);
 
-  // After every render (new rows, a finished load) and whenever the pane changes size.
-  useEffect(checkLayout);
+  // After every render (new rows, a finished load), whenever the rows change size, and when the
+  // pane does (its height as the browser reports it after its layout).
+  useEffect(reportLayout);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => checkLayout());
+    if (!el || !observed) return;
+    const observer = new ResizeObserver(([entry]) => {
+      sizes.current.pane = heightOf(entry);
+      reportLayout();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  // The position as the virtualiser read it for its own use, with the extent of that moment: the
+  // rules see each scroll, the end of the list included, before rows measured later lengthen it.
+  const scrolled = (offset: number) => scrollRef.current?.(offset, extent() ?? 0, window.innerHeight);
+
+  // Each row's element, kept while the rows and their drawing stay the same: the virtualiser
+  // re-renders on every row it measures, and the rows on screen need not render again for it.
+  const rowCache = useMemo(() => new Map<number, ReactElement>(), [items, renderItem]);
+  const row = (item: T, index: number) => {
+    let element = rowCache.get(index);
+    if (!element) rowCache.set(index, (element = renderItem(item, index)));
+    return element;
+  };
 
   return (
     <div
@@ -133,17 +176,18 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
       className={`ion-content-scroll-host kvn-scroll-host ${className ?? ''}`}
       role={label ? 'region' : undefined}
       aria-label={label}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight, window.innerHeight);
-      }}
     >
       {before !== undefined && <div ref={beforeRef}>{before}</div>}
-      <Virtualizer scrollRef={ref} data={items} startMargin={startMargin} bufferSize={600} onResize={checkLayout}>
-        {(item: T, index: number) => renderItem(item, index)}
+      <Virtualizer scrollRef={ref} data={items} startMargin={startMargin} bufferSize={600} onResize={reportLayout} onScroll={scrolled}>
+        {row}
       </Virtualizer>
     </div>
   );
+}
+
+/** The border-box height in a size report. */
+function heightOf(entry: ResizeObserverEntry): number {
+  return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 }
 
 /** Pull to refresh of the content around a list; the indicator waits for `onRefresh`. */
