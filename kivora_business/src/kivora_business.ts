@@ -29,6 +29,7 @@ export {
   BusinessScreen,
   BusinessTitleSection,
   BusinessDescriptionSection,
+  descriptionFontSize,
   BusinessCustomFieldsSection,
   BUSINESS_SCREEN_ROUTE,
   businessScreenRoute,

@@ -49,11 +49,8 @@ export function BusinessScreen(props: BusinessScreenProps) {
   const view = s.build(model, phone);
   const title = props.name ?? '?';
   if (view === 'retry') return <RetryScreen title={title} message={BUSINESS_LOAD_FAILED} onRetry={() => s._reload()} />;
-  const size = model.getFontSize();
   const record = s.shown;
   const url = record.imageURL;
-  // iOS draws its description at twice the size on phones.
-  const descriptionSize = phone ? 0.6 * (platformKind() === 'ios' ? 2 * size : size) : 0.6 * size;
   return (
     <DetailPage
       prefix="kvb"
@@ -73,7 +70,7 @@ export function BusinessScreen(props: BusinessScreenProps) {
       ) : (
         <>
           <BusinessLinksSection business={record} />
-          <BusinessDescriptionSection business={record} fontSize={descriptionSize} />
+          <BusinessDescriptionSection business={record} fontSize={descriptionFontSize(model.getFontSize(), phone)} />
           <BusinessCustomFieldsSection business={record} />
         </>
       )}
@@ -96,10 +93,15 @@ export function BusinessTitleSection({ business }: { business: Business }) {
   );
 }
 
-/** The description as rich text. */
-export function BusinessDescriptionSection({ business, fontSize }: { business: Business; fontSize: number }) {
+/** The description's text size on a business or hotel page: iOS draws it at twice the size on phones. */
+export function descriptionFontSize(size: number, phone: boolean): number {
+  return 0.6 * (phone && platformKind() === 'ios' ? 2 * size : size);
+}
+
+/** The description as rich text (an empty text when there is none); `prefix` names its box's class. */
+export function BusinessDescriptionSection({ business, fontSize, prefix = 'kvb' }: { business: Pick<Business, 'description'>; fontSize: number; prefix?: string }) {
   return (
-    <div className="kvb-description">
+    <div className={prefix + '-description'}>
       <HTMLRichText text={toHTML(business.description ?? '')} fontSize={fontSize} />
     </div>
   );

@@ -2,16 +2,13 @@ import {
   COMMUNICATIONS_ERROR,
   DetailPage,
   DetailPicture,
-  HTMLRichText,
   LoadingIndicator,
   RetryScreen,
   StateWidget,
-  platformKind,
-  toHTML,
   useStateObject,
   useWindowShape,
 } from 'kivora';
-import { BusinessLinksSection, ListingTitleSection } from 'kivora_business';
+import { BusinessDescriptionSection, BusinessLinksSection, ListingTitleSection, descriptionFontSize } from 'kivora_business';
 import { hotelHeroTag, type Hotel } from '../model/hotel';
 import { HotelScreenState, type HotelScreenProps, type ServerCall } from './hotel_screen_state';
 import './hotel.css';
@@ -26,14 +23,12 @@ export function HotelScreen(props: HotelScreenProps & { call?: ServerCall }) {
   const view = s.build(model, phone);
   if (view === 'retry') return <RetryScreen title={props.name} message={COMMUNICATIONS_ERROR} onRetry={() => s._reload()} />;
   const hotel = s.shown;
-  const size = model.getFontSize();
   const details = s.loading ? (
     <LoadingIndicator />
   ) : (
     <>
       <HotelLinksSection hotel={hotel} />
-      {/* On iOS phones the description is drawn at twice the size. */}
-      <HotelDescriptionSection hotel={hotel} fontSize={0.6 * (phone && platformKind() === 'ios' ? 2 * size : size)} />
+      <HotelDescriptionSection hotel={hotel} fontSize={descriptionFontSize(model.getFontSize(), phone)} />
     </>
   );
   return (
@@ -62,11 +57,7 @@ export function HotelTitleSection({ hotel }: { hotel: Hotel }) {
 
 /** The description as rich text (an empty text when there is none). */
 export function HotelDescriptionSection({ hotel, fontSize }: { hotel: Hotel; fontSize: number }) {
-  return (
-    <div className="kvht-description">
-      <HTMLRichText text={toHTML(hotel.description ?? '')} fontSize={fontSize} />
-    </div>
-  );
+  return <BusinessDescriptionSection business={hotel} fontSize={fontSize} prefix="kvht" />;
 }
 
 /** The business contact block, for a hotel (its pin carries the business id). */
