@@ -41,6 +41,8 @@ const FIXED_PAIRS: { where: string; fg: string; bg: string[] }[] = [
   { where: '.kve-venue-name', fg: '#8e8e8c', bg: ['#2c2c2c'] },
   // The set grey of event times and film synopses (2.1:1 to 2.3:1).
   { where: '.kve-card-time, .kve-movie-card-synopsis', fg: '#aaaaaa', bg: ['#f5f5f5', '#ffffff'] },
+  // Film category chips: the light caption grey on black at 12 % over the card or the page (2.0:1 to 2.2:1).
+  { where: '.kve-category-chip .kv-caption', fg: '#999999', bg: ['#e0e0e0', '#d8d8d8'] },
 ];
 
 interface Finding {
