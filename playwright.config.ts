@@ -21,6 +21,7 @@ export default defineConfig<AppOptions & { nativePlatform: NativePlatform }>({
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
   globalSetup: './e2e/support/global_setup.ts',
+  globalTeardown: './e2e/support/global_teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     launchOptions: { executablePath: chromiumPath() },

@@ -3,8 +3,8 @@
 // repeat start, the serial round trips and the time to the first drawer item's screen at 150 ms of
 // added latency, and the longest frame of the news list at 4x CPU slowdown.
 // BENCH_RUNS sets the runs of each timed figure (default 5, interleaved with the plain page);
-// BENCH_ONLY=lighthouse,start,list measures only those parts (the size always).
-import { execSync } from 'node:child_process';
+// BENCH_ONLY=lighthouse,start,list,heap measures only those parts (the size always); heap is bench/heap.mjs.
+import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +83,9 @@ try {
   demo.stop();
   rmSync(work, { recursive: true, force: true });
 }
+
+// The JS heap over many opens and closes of the large screens (its own script and browser).
+if (measures('heap')) execFileSync(process.execPath, [join(root, 'bench', 'heap.mjs')], { cwd: root, stdio: 'inherit' });
 
 /** One Lighthouse run in a fresh browser: a first run (empty storage) or a repeat start. */
 async function lighthouseRun(url, repeat, firstScreen) {

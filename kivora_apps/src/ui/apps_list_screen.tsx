@@ -122,13 +122,22 @@ export function FitText({ text, maxSize, minSize }: { text: string; maxSize: num
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     let width = el.clientWidth;
+    let frame = 0;
+    // Fitted in the next frame: resizing the text inside the observer's own callback makes the
+    // browser report an undelivered-notifications loop as an uncaught error.
     const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (el.clientWidth === width) return;
+        width = el.clientWidth;
+        fit();
+      });
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [text, maxSize, minSize]);
   return (
     <span ref={ref} className="kva-card-name" style={{ fontSize: size }}>

@@ -1,0 +1,348 @@
+import { test, expect } from './support/fixtures';
+import { CITY, openDrawerItem } from './support/app';
+import { SCRIPT_NAMES, STATIC_FILE_NAMES, UPLOAD_SCRIPT_NAMES } from '../kivora/src/util/server_names';
+import {
+  COMMS_ERROR,
+  DEMO_MSG,
+  INTERNAL_ERROR,
+  FAULTS,
+  FAULT_NAMES,
+  closeDialogs,
+  defaultOutcome,
+  dialogOnFailure,
+  drawerLoad,
+  home,
+  saveRow,
+  toHome,
+  top,
+  waiting,
+  type Ctx,
+  type Driver,
+  type FaultName,
+} from './support/fault_matrix';
+
+// Every script and static file the app calls, under every fault the content server can produce,
+// at phone size. Each cell checks what the screen shows, that nothing waits on, that typed text
+// survives, and that the screen comes back once the fault is gone. The table is printed at the end.
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo-pass-1';
+
+const openSettings = async ({ page }: Ctx) => {
+  await openDrawerItem(page, 'Settings', { untilClosed: true });
+  await expect(top(page).getByTestId('settings-list')).toBeVisible();
+};
+
+const DRIVERS: Record<string, Driver> = {
+  // The start: a fresh start of the app makes these calls.
+  'system.json': {
+    kind: 'load',
+    open: async ({ page }) => void (await page.reload()),
+    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
+    leave: async () => {},
+    outcomes: { 'success "false"': { normal: true }, empty: { normal: true } },
+  },
+  'get_ad_domains.php': {
+    kind: 'load',
+    open: async ({ page }) => void (await page.reload()),
+    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
+    leave: async () => {},
+    outcomes: { empty: { normal: true } },
+  },
+  'get_app_menu.php': {
+    kind: 'load',
+    open: async ({ page }) => void (await page.reload()),
+    normal: async ({ page }) => {
+      await expect(home(page)).toBeVisible();
+      await top(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu .kv-drawer-row', { hasText: /^Hotels$/ })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    },
+    leave: async () => {},
+    // Without drawer items the start ends on the error page that says so; a new start has them again.
+    outcomes: Object.fromEntries(
+      (['HTTP 500', 'HTTP 204', 'unreadable', 'success "false"', 'empty', 'refused'] as const).map((f) => [f, { text: 'This app has no menu. Please report this error.' }]),
+    ),
+  },
+  'cities.json': {
+    kind: 'load',
+    open: async (c) => {
+      await openSettings(c);
+      await top(c.page).getByTestId('settings-city').click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).getByText('Brightwater', { exact: true })).toBeVisible()),
+    outcomes: dialogOnFailure(true),
+  },
+  // Content screens from the drawer.
+  'get_screen.php': drawerLoad('About Us', (s) => s.getByText('About Lumetta'), { detail: true }),
+  'get_news_sections.php': drawerLoad('News', (s) => s.locator('.kvn-block')),
+  'get_section_articles.php': drawerLoad('News', (s) => s.locator('.kvn-block .kvn-hero'), { outcomes: dialogOnFailure() }),
+  'get_any_articles.php': {
+    kind: 'load',
+    // "More News" loads its pages as the front page is scrolled to its end.
+    open: async ({ page, server }) => {
+      const mark = server.log.length;
+      await openDrawerItem(page, 'News', { untilClosed: true });
+      const host = top(page).locator('.kvn-scroll-host').first();
+      await expect(host.locator('.kvn-block .kvn-hero').first()).toBeVisible();
+      await expect
+        .poll(async () => {
+          await host.evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return server.log.slice(mark).some((e) => e.script === 'get_any_articles.php');
+        })
+        .toBe(true);
+    },
+    // The page of "More News" came, and nothing complains.
+    normal: async ({ page, server }) => {
+      await expect.poll(() => server.log.filter((e) => e.script === 'get_any_articles.php').at(-1)?.status).toBe(200);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    },
+    // The app bar hides while the list scrolls down: back to the top for the drawer button.
+    leave: async (c) => {
+      await top(c.page).locator('.kvn-scroll-host').first().evaluate((el) => (el.scrollTop = 0));
+      await toHome(c);
+    },
+    outcomes: dialogOnFailure(),
+  },
+  'get_events.php': drawerLoad('Events', (s) => s.locator('.kve-calendar')),
+  // The hub's page names the failure: the server's message, or the internal text for an empty answer.
+  'get_hub_events.php': drawerLoad('Conference', (s) => s.getByRole('button', { name: 'List view' }), {
+    outcomes: { 'HTTP 204': { text: INTERNAL_ERROR }, 'success "false"': { text: DEMO_MSG } },
+  }),
+  'get_movie_categories.php': drawerLoad('Movies', (s) => s.getByRole('tab', { name: 'Drama' })),
+  'get_movies.php': drawerLoad('Movies', (s) => s.getByRole('tab', { name: 'Drama' })),
+  'get_businesses.php': drawerLoad('Directory', (s) => s.getByRole('button', { name: 'List' })),
+  'business_categories.json': drawerLoad('Directory', (s) => s.getByRole('button', { name: 'List' }), {
+    outcomes: { 'success "false"': { normal: true } },
+  }),
+  // The directory goes on without its custom fields whatever happens to them.
+  'business_customfields.json': drawerLoad('Directory', (s) => s.getByRole('button', { name: 'List' }), {
+    outcomes: Object.fromEntries(FAULT_NAMES.map((f) => [f, { normal: true }])),
+  }),
+  'get_hotels.php': drawerLoad('Hotels', (s) => s.locator('[data-hotel]')),
+  'get_sponsors.php': drawerLoad('Sponsors', (s) => s.locator('[data-sponsor]')),
+  'get_other_apps.php': drawerLoad('Other Apps', (s) => s.locator('.kva-card')),
+  'get_form.php': drawerLoad('Contact Us', (s) => s.getByRole('textbox', { name: 'First Name' }), { detail: true }),
+  'get_photo_albums.php': drawerLoad('Photos', (s) => s.locator('[data-album]')),
+  'photo_categories.json': drawerLoad('Your Photos', (s) => s.locator('[data-album]'), { outcomes: dialogOnFailure(true) }),
+  // Detail pages one tap below a list.
+  'get_hotel.php': {
+    kind: 'load',
+    detail: true,
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Hotels', { untilClosed: true });
+      await top(page).locator('[data-hotel]').first().click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).locator('.kvht-description')).toBeVisible()),
+  },
+  'get_event.php': {
+    kind: 'load',
+    detail: true,
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Conference', { untilClosed: true });
+      await top(page).getByRole('button', { name: 'List view' }).click();
+      await top(page).getByRole('button', { name: 'Opening Keynote' }).first().click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).getByText('Details', { exact: true })).toBeVisible()),
+    outcomes: { 'wrong id': { dialog: 'Invalid format.' } },
+  },
+  'get_movie.php': {
+    kind: 'load',
+    detail: true,
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Movies', { untilClosed: true });
+      await top(page).locator('.kve-movie-card, [data-movie]').first().click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).locator('.kve-movie-title')).toBeVisible()),
+  },
+  'get_business.php': {
+    kind: 'load',
+    detail: true,
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Directory', { untilClosed: true });
+      await top(page).getByRole('button', { name: 'List' }).click();
+      await top(page).locator('.kvb-card:visible').first().click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).locator('.kvb-title')).toBeVisible()),
+  },
+  // Actions.
+  'send_feedback.php': {
+    kind: 'action',
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Send Feedback', { untilClosed: true });
+      await top(page).getByLabel('Write your feedback').fill('The market calendar is great.');
+    },
+    act: async ({ page }) => void (await top(page).getByText('Save', { exact: true }).click()),
+    typed: async ({ page }) => void (await expect(top(page).getByLabel('Write your feedback')).toHaveValue('The market calendar is great.')),
+    normal: async ({ page }) => {
+      await expect(page.getByText('Thank you for giving us your feedback.')).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(home(page)).toBeVisible();
+    },
+    leave: async () => {},
+  },
+  'auth.php': {
+    kind: 'action',
+    open: async (c) => {
+      await openSettings(c);
+      await top(c.page).getByTestId('settings-account').click();
+      const login = top(c.page);
+      await login.getByPlaceholder('Email').fill('demo@example.com');
+      await login.getByPlaceholder('Password').fill(PASSWORD);
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('login-button').click()),
+    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue('demo@example.com')),
+    normal: async ({ page }) => void (await expect(top(page).getByTestId('settings-account')).toContainText('demo@example.com')),
+    // A success without an account signs nobody in, and says so.
+    outcomes: { empty: { dialog: INTERNAL_ERROR } },
+    leave: async ({ page }) => {
+      // Signed in now: sign out again through a fresh start without the account.
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.user'));
+      await page.reload();
+      await expect(home(page)).toBeVisible();
+    },
+  },
+  'add_form_response.php': {
+    kind: 'action',
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Contact Us', { untilClosed: true });
+      const form = top(page);
+      await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
+      await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
+    },
+    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Submit' }).click()),
+    typed: async ({ page }) => void (await expect(top(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Market hours')),
+    normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
+  },
+};
+
+/** Scripts no screen of a browser build calls, and scripts whose screens the matrix does not drive yet. */
+const NOT_IN_A_BROWSER: Record<string, string> = {
+  'store_fcm.php': 'sent when a push token arrives (native push, or Firebase when configured)',
+  'background_fetch.php': 'called by the background fetch of a device',
+  'auth_apple.php': 'needs Sign in with Apple',
+  'auth_bypass.php': 'needs a Google sign-in',
+};
+const NOT_DRIVEN_YET = [
+  'register.php',
+  'set_user_names.php',
+  'verify_email.php',
+  'resend_email_verification.php',
+  'recover_password.php',
+  'change_password.php',
+  'policy_update.php',
+  'set_user_profile.php',
+  'get_news_story.php',
+  'get_conference_presenter.php',
+  'add_form_element.php',
+  'set_user_photo.php',
+  'add_fotivo_photo.php',
+];
+
+const ALL = [...new Set<string>([...STATIC_FILE_NAMES, ...SCRIPT_NAMES, ...UPLOAD_SCRIPT_NAMES])];
+
+test.describe.configure({ mode: 'parallel' });
+// Every step of a cell is bounded, so that a failed cell ends and the next one starts clean.
+test.use({ actionTimeout: 10_000, navigationTimeout: 15_000 });
+
+test('every script and file the app calls is in the matrix', () => {
+  const known = new Set([...Object.keys(DRIVERS), ...Object.keys(NOT_IN_A_BROWSER), ...NOT_DRIVEN_YET]);
+  expect(ALL.filter((n) => !known.has(n))).toEqual([]);
+  expect([...known].filter((n) => !ALL.includes(n))).toEqual([]);
+});
+
+for (const script of ALL) {
+  const driver = DRIVERS[script];
+  if (driver === undefined) {
+    saveRow(script, Object.fromEntries(FAULT_NAMES.map((f) => [f, NOT_IN_A_BROWSER[script] ? 'no browser screen' : 'not driven'])));
+    continue;
+  }
+  test(`faults of ${script}`, async ({ page, server, openApp }, info) => {
+    test.skip(info.project.name !== 'phone', 'the matrix runs at phone size');
+    test.setTimeout(8 * 60_000);
+    const c: Ctx = { page, server };
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      // The browser's own lines are not errors of the app: failed requests, and a sandboxed server
+      // page whose script is refused (as it should be).
+      if (m.type() === 'error' && !/^(Failed to load resource|Blocked script execution in 'about:(srcdoc|blank)')/.test(m.text())) errors.push(`console: ${m.text()}`);
+    });
+    // No notices: the cells start the app again and again.
+    server.state.config.notices = [];
+    await openApp({ prefs: CITY });
+    await expect(home(page)).toBeVisible();
+
+    const row: Record<string, string> = {};
+    for (const fault of FAULT_NAMES) {
+      if (fault === 'wrong id' && !driver.detail) {
+        row[fault] = 'n/a';
+        continue;
+      }
+      errors.length = 0;
+      try {
+        await runCell(c, script, driver, fault, errors);
+        row[fault] = 'pass';
+      } catch (e) {
+        row[fault] = firstLine(e);
+        await page.screenshot({ path: info.outputPath(`${fault.replace(/\W+/g, '-')}.png`) });
+        server.faults.clear();
+        await page.goto('/');
+        await expect(home(page)).toBeVisible();
+      }
+      console.log(`${script} / ${fault}: ${row[fault]}`);
+    }
+    saveRow(script, row);
+    expect(Object.entries(row).filter(([, v]) => v !== 'pass' && v !== 'n/a')).toEqual([]);
+  });
+}
+
+function firstLine(e: unknown): string {
+  const text = (e instanceof Error ? e.message : String(e)).replace(/\x1b\[[0-9;]*m/g, '');
+  return text.split('\n').map((l) => l.trim()).filter(Boolean).slice(0, 3).join(' / ');
+}
+
+async function runCell(c: Ctx, script: string, d: Driver, fault: FaultName, errors: string[]): Promise<void> {
+  const { page, server } = c;
+  const outcome = defaultOutcome(d, fault);
+  const mark = server.log.length;
+  server.faults.set(script, FAULTS[fault]);
+  const answered = () => server.log.slice(mark).some((e) => e.script === script && e.status !== null);
+  try {
+    await d.open(c);
+    if (d.act) await d.act(c);
+    await expect.poll(answered, { message: `${script} was called and answered`, timeout: 15_000 }).toBe(true);
+    // What the screen shows for the fault.
+    if ('retry' in outcome) {
+      await expect(top(page).getByText(COMMS_ERROR), 'the retry page').toBeVisible();
+    } else if ('dialog' in outcome) {
+      await expect(page.getByRole('alertdialog').filter({ hasText: outcome.dialog }).first(), `the dialog "${outcome.dialog}"`).toBeVisible();
+      await closeDialogs(page);
+    } else if ('text' in outcome) {
+      await expect(top(page).getByText(outcome.text), `the text "${outcome.text}"`).toBeVisible();
+    } else if ('normal' in outcome) {
+      await d.normal(c);
+    }
+    // Nothing still waits 10 s after the answer.
+    await expect(waiting(page), 'a spinner or wait layer 10 s after the answer').toHaveCount(0, { timeout: 10_000 });
+    if (d.typed && !('normal' in outcome)) await d.typed(c);
+    if (errors.length > 0) throw new Error(errors.join(' | '));
+  } finally {
+    server.faults.delete(script);
+  }
+  // With the fault gone the screen comes back.
+  if ('retry' in outcome) {
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await d.normal(c);
+  } else if ('dialog' in outcome && d.act) {
+    await d.act(c);
+    await d.normal(c);
+  } else if (!('normal' in outcome)) {
+    await (d.leave ?? toHome)(c);
+    await d.open(c);
+    if (d.act) await d.act(c);
+    await d.normal(c);
+  }
+  await (d.leave ?? toHome)(c);
+  if (errors.length > 0) throw new Error(errors.join(' | '));
+}
