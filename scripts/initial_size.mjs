@@ -61,7 +61,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   const maxAt = args.indexOf('--max');
   const max = maxAt >= 0 ? Number(args[maxAt + 1]) : INITIAL_BUDGET_KB;
-  const dist = args.find((a, i) => !a.startsWith('--') && i !== maxAt + 1) ?? join(root, 'lumetta', 'dist');
+  const dist = args.find((a, i) => !a.startsWith('--') && (maxAt < 0 || i !== maxAt + 1)) ?? join(root, 'lumetta', 'dist');
   const size = initialSize(dist);
   const kb = (n) => (n / 1024).toFixed(1);
   console.log(`initial load: ${kb(size.total)} KB gzip (JavaScript ${kb(size.js)}, CSS ${kb(size.css)}; ${size.files.length} files); budget ${max} KB`);

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { initialSize, staticImports } from './initial_size.mjs';
+import { INITIAL_BUDGET_KB, initialSize, staticImports } from './initial_size.mjs';
 
 const dist = mkdtempSync(join(tmpdir(), 'initial-size-'));
 mkdirSync(join(dist, 'assets'));
@@ -51,5 +51,11 @@ describe('initial load', () => {
     const r = spawnSync(process.execPath, [join(__dirname, 'initial_size.mjs'), dist, '--max', String(max)], { encoding: 'utf8' });
     expect(r.stdout).toMatch(/initial load: [\d.]+ KB gzip/);
     expect(r.status).toBe(status);
+  });
+
+  it('the budget command measures the folder it is given under the default budget', () => {
+    const r = spawnSync(process.execPath, [join(__dirname, 'initial_size.mjs'), dist], { encoding: 'utf8' });
+    expect(r.stdout).toMatch(new RegExp(`initial load: [\\d.]+ KB gzip .*; budget ${INITIAL_BUDGET_KB} KB`));
+    expect(r.status).toBe(0);
   });
 });
