@@ -32,8 +32,42 @@ const feedbackCodeCheck = (): Plugin => ({
   },
 });
 
+// Each icon is a module of its own, so that an icon goes with the chunk of the screens that show it
+// (ionicons' icon list is one module, and the bundler would put every icon any feature uses in the
+// start's chunk). The values are ionicons' own.
+const ICON = '\0icon:';
+function iconPerModule(): Plugin {
+  let icons: Promise<Record<string, unknown>> | null = null;
+  return {
+    name: 'icon-per-module',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(ICON + name)};`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? id : null),
+    async load(id) {
+      if (!id.startsWith(ICON)) return null;
+      const name = id.slice(ICON.length);
+      const value = (await (icons ??= import('ionicons/icons') as Promise<Record<string, unknown>>))[name];
+      if (typeof value !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(value)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
+  plugins: [react(), iconPerModule(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
   resolve: {
     // One ion-icon and one component runtime: ionicons' element is the one Ionic's runtime carries.
     alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],

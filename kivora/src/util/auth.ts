@@ -3,7 +3,7 @@ import { callServer, INTERNAL_ERROR, type ScriptName } from './comms';
 import { generateMd5 } from './md5';
 import { SignInMethod, ZorvanUser } from '../model/zorvan_user';
 import type { StateModel } from '../model/state_model';
-import type { FirebaseUser, GoogleAccount, SignInProviders } from '../platform/sign_in_providers';
+import type { FirebaseUser } from '../platform/sign_in_providers';
 
 /** Shows the error dialog over the screen that asked; the account functions do not wait for it. */
 export type ShowError = (message: string | null) => unknown;
@@ -118,11 +118,6 @@ export function signFirebaseIntoZorvan(model: StateModel, showError: ShowError, 
     ['scry', generateScry(email)],
   ]);
   return accountCall(model, showError, 'auth_bypass.php', params, SignInMethod.google);
-}
-
-/** The Google account signed in to the service, else the result of a silent sign-in. */
-export async function getGoogleSignedInAccount(googleSignIn: SignInProviders): Promise<GoogleAccount | null> {
-  return (await googleSignIn.currentGoogleAccount()) ?? (await googleSignIn.signInGoogleSilently());
 }
 
 /** The local date as "yyyyMMdd". */

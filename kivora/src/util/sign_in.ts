@@ -8,7 +8,8 @@ import { SignInMethod, type ZorvanUser } from '../model/zorvan_user';
 import type { ShowError } from './auth';
 import { devLog } from './dev_log';
 
-// The account scripts (and the digest they need) load with the first sign-in, not at start.
+// The account scripts (and the digest they need) load with the first sign-in, not at start: a start
+// with nobody to sign in silently never loads them.
 const auth = () => import('./auth');
 
 export const SIGN_IN_FAILED = 'Sign in failed. Is your device online?';
@@ -52,11 +53,11 @@ function signedIn(host: SignInHost, user: ZorvanUser): ZorvanUser {
   return user;
 }
 
-/** The silent sign-in at start: Google, else the stored Apple identifier, else the remembered password. */
+/** The silent sign-in at start: the Google account signed in (or signed in silently), else the stored Apple identifier, else the remembered password. */
 export async function initUser(host: SignInHost): Promise<void> {
   let account: GoogleAccount | null;
   try {
-    account = await (await auth()).getGoogleSignedInAccount(host.googleSignIn);
+    account = (await host.googleSignIn.currentGoogleAccount()) ?? (await host.googleSignIn.signInGoogleSilently());
   } catch (e) {
     devLog('silent Google sign-in failed', errorText(e));
     return;
