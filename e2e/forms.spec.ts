@@ -11,6 +11,10 @@ interface FormResponse {
   elements: { elementID: string; param: string; value: string }[];
 }
 
+/** The element answers of a response in a fixed order: they are posted side by side and may arrive in any. */
+const sorted = (elements: FormResponse['elements']) =>
+  [...elements].sort((a, b) => a.elementID.localeCompare(b.elementID) || a.value.localeCompare(b.value));
+
 const shot = (page: Page, name: string, project: string, dark: boolean, fullPage = false) =>
   page.screenshot({ path: join(SCREENSHOTS, `forms-${name}-${project}-${dark ? 'dark' : 'light'}.png`), fullPage });
 
@@ -55,13 +59,15 @@ for (const dark of [false, true]) {
 
       const [response] = server.state.store<FormResponse[]>('forms', () => []);
       expect(response).toMatchObject({ formID: 21, userId: null });
-      expect(response.elements).toEqual([
-        { elementID: '2101', param: 'responseString', value: 'Ana Lund' },
-        { elementID: '2102', param: 'responseString', value: 'ana@example.com' },
-        { elementID: '2104', param: 'responseString', value: 'Market hours' },
-        { elementID: '2105', param: 'responseString', value: 'Events' },
-        { elementID: '2106', param: 'responseText', value: 'When does the\nSaturday market open?' },
-      ]);
+      expect(sorted(response.elements)).toEqual(
+        sorted([
+          { elementID: '2101', param: 'responseString', value: 'Ana Lund' },
+          { elementID: '2102', param: 'responseString', value: 'ana@example.com' },
+          { elementID: '2104', param: 'responseString', value: 'Market hours' },
+          { elementID: '2105', param: 'responseString', value: 'Events' },
+          { elementID: '2106', param: 'responseText', value: 'When does the\nSaturday market open?' },
+        ]),
+      );
       expect(names).toContain('Form Screen');
     });
 
@@ -98,12 +104,14 @@ for (const dark of [false, true]) {
 
       const [response] = server.state.store<FormResponse[]>('forms', () => []);
       expect(response.formID).toBe(22);
-      expect(response.elements).toEqual([
-        { elementID: '2201', param: 'responseRating', value: '3.5' },
-        { elementID: '2202', param: 'responseInteger', value: '0' },
-        { elementID: '2202', param: 'responseInteger', value: '1' },
-        { elementID: '2203', param: 'responseString', value: '36-45' },
-      ]);
+      expect(sorted(response.elements)).toEqual(
+        sorted([
+          { elementID: '2201', param: 'responseRating', value: '3.5' },
+          { elementID: '2202', param: 'responseInteger', value: '0' },
+          { elementID: '2202', param: 'responseInteger', value: '1' },
+          { elementID: '2203', param: 'responseString', value: '36-45' },
+        ]),
+      );
     });
 
     test('a photo answer is prepared upright at 512 wide; sending it needs a sign-in', async ({ page, openApp }, testInfo) => {
@@ -169,10 +177,12 @@ for (const dark of [false, true]) {
 
       const [response] = server.state.store<FormResponse[]>('forms', () => []);
       expect(response).toMatchObject({ formID: 23, userId: 1001 });
-      expect(response.elements).toEqual([
-        { elementID: '2302', param: 'responseString', value: 'demo@example.com' },
-        { elementID: '2312', param: 'responseRating', value: '3.0' },
-      ]);
+      expect(sorted(response.elements)).toEqual(
+        sorted([
+          { elementID: '2302', param: 'responseString', value: 'demo@example.com' },
+          { elementID: '2312', param: 'responseRating', value: '3.0' },
+        ]),
+      );
       await expect
         .poll(() => server.state.users.find((u) => u.id === 1001)!.profile)
         .toMatchObject({ phone: '555-0199', sexuality: 'Bisexual', firstname: 'Dana', city: 'Alder Bay' });
