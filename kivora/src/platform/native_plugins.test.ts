@@ -24,8 +24,8 @@ vi.mock('@capacitor-firebase/authentication', () => ({
 
 describe('native services over Capacitor plugins', () => {
   it.each([
-    ['push token', async () => new (await import('./push')).NativePushService().getToken(), 'T1'],
-    ['push permission', async () => new (await import('./push')).NativePushService().requestPermission(), 'authorized'],
+    ['push token', async () => new (await import('./push_services')).NativePushService().getToken(), 'T1'],
+    ['push permission', async () => new (await import('./push_services')).NativePushService().requestPermission(), 'authorized'],
     ['secure storage', async () => new (await import('./secure_storage')).NativeSecureStorage().get('k'), 'secret'],
     ['signed-in Google account', async () => new (await import('./sign_in_providers')).NativeSignInProviders().currentGoogleAccount(), null],
   ])('%s settles', async (_label, call, expected) => {

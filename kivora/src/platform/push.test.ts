@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LAUNCH_WINDOW_MS, NativePushService } from './push';
+import { LAUNCH_WINDOW_MS, NativePushService } from './push_services';
 
 type Handler = (ev: { notification: Record<string, unknown> }) => void;
 const handlers = new Map<string, Handler[]>();
@@ -60,7 +60,7 @@ describe('NativePushService', () => {
 
 describe('WebPushService', () => {
   it('reads the launching story from the notification link once, and takes it off the address', async () => {
-    const { WebPushService } = await import('./push');
+    const { WebPushService } = await import('./push_services');
     history.replaceState(null, '', '/app/?x=1&story_id=1005#top');
     const push = new WebPushService();
     expect(await push.getInitialMessage()).toEqual({ messageId: null, data: { story_id: '1005' }, notification: null });
