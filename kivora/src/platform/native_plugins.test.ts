@@ -27,7 +27,7 @@ describe('native services over Capacitor plugins', () => {
     ['push token', async () => new (await import('./push_services')).NativePushService().getToken(), 'T1'],
     ['push permission', async () => new (await import('./push_services')).NativePushService().requestPermission(), 'authorized'],
     ['secure storage', async () => new (await import('./secure_storage')).NativeSecureStorage().get('k'), 'secret'],
-    ['signed-in Google account', async () => new (await import('./sign_in_providers')).NativeSignInProviders().currentGoogleAccount(), null],
+    ['signed-in Google account', async () => new (await import('./sign_in_services')).NativeSignInProviders().currentGoogleAccount(), null],
   ])('%s settles', async (_label, call, expected) => {
     await expect(call()).resolves.toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeSignInProviders } from './sign_in_providers';
+import { NativeSignInProviders } from './sign_in_services';
 
 const auth = {
   signInWithGoogle: vi.fn(),
