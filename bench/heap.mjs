@@ -2,70 +2,43 @@
 // after each round (after a forced collection): the news front page with 1,000 stories loaded
 // into "More News", the directory with 500 businesses, and a photo album of 300 photos.
 // Goal: after the last round the heap is within 10 % of its value after the first.
-// BENCH_ROUNDS sets the rounds (default 20).
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Two things in the heap are not the app's screens and are shown apart: the console lines the app
+// writes ("Result:" and the whole answer), which the browser's console keeps (up to its own limit)
+// and which are let go before each measure; and the engine's compiled code, which grows as the
+// rounds warm the app's functions up: a heap snapshot after the first and the last round splits it
+// from the app's objects.
+// BENCH_ROUNDS sets the rounds (default 20); BENCH_HEAP_SNAPSHOTS=<folder> also writes those
+// snapshots, to compare in DevTools; BENCH_DEBUG=1 prints every round's heap.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
+import { PORTS, chromiumPath, collectedHeap, e2eBuild, phoneContext, seedStories, serveDir, startDemoHere } from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'lumetta', 'dist-e2e');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
 const STORIES = 1000;
 const BUSINESSES = 500;
 const PHOTOS = 300;
+/** The app's "More News" page size. */
+const PAGE_SIZE = 50;
 
-if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_NO_BUILD !== '1') {
-  execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'ignore' });
-}
+if (SNAPSHOTS) mkdirSync(SNAPSHOTS, { recursive: true });
+const dist = e2eBuild();
+const demo = await startDemoHere(PORTS.heapDemo);
+// "More News" holds every story of the network: 1,000 in full, in pages of 50.
+seedStories(demo, STORIES);
+const site = await serveDir(dist, PORTS.heap);
 
-register();
-const { startDemoServer } = await import('../demo-server/src/server.ts');
-const demo = await startDemoServer({ port: 0 });
-demo.state.config.showAds = false;
+const browser = await chromium.launch({ executablePath: chromiumPath });
+const context = await phoneContext(browser, demo.url);
 
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.svg': 'image/svg+xml', '.json': 'application/json' };
-const site = createServer((req, res) => {
-  const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-  const file = join(dist, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(dist) || !existsSync(file)) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-type': types[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => site.listen(0, '127.0.0.1', r));
-
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-await context.addInitScript(
-  ({ origin }) => {
-    globalThis.__KIVORA_CONTENT_ORIGIN__ = origin;
-    localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
-    localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));
-  },
-  { origin: demo.url },
-);
-
-// Larger answers than the sample data holds, made from the stand-in server's own records.
+// The directory and the album larger than the sample data holds, made from the stand-in server's own records.
 const answer = async (route, change) => {
   const response = await route.fetch();
   const body = await response.json();
   change(body, new URL(route.request().url()).searchParams);
   return route.fulfill({ response, json: body });
 };
-await context.route(`${demo.url}/apps/f1.5/get_any_articles.php*`, (route) =>
-  answer(route, (body, query) => {
-    const from = Number(query.get('page') ?? 0);
-    const size = Number(query.get('pagesize') ?? 50);
-    const model = body.articles?.[0] ?? body.stories?.[0];
-    const key = body.articles ? 'articles' : 'stories';
-    const count = Math.max(0, Math.min(size, STORIES - from));
-    body[key] = Array.from({ length: count }, (_, i) => ({ ...model, id: 90000 + from + i, title: `Story ${from + i + 1} of the long list` }));
-  }),
-);
 await context.route(`${demo.url}/apps/f1.5/get_businesses.php*`, (route) =>
   answer(route, (body) => {
     const sample = body.businesses;
@@ -91,21 +64,42 @@ async function home() {
   await drawer('Home');
   await page.locator('.kvh-home-screen').waitFor();
 }
-const served = (script) => demo.log.filter((e) => e.script === script && e.status === 200).length;
+/** The "More News" pages answered since the log entry `mark`: the stories they held, and whether the end came. */
+function newsPages(mark) {
+  const offsets = new Set();
+  for (const e of demo.log.slice(mark)) {
+    if (e.script === 'get_any_articles.php' && e.status === 200) offsets.add(Number(e.params.find(([k]) => k === 'page')?.[1] ?? 0));
+  }
+  let stories = 0;
+  for (const offset of offsets) stories += Math.max(0, Math.min(PAGE_SIZE, STORIES - offset));
+  // The page after the last full one answers no stories, which ends the paging.
+  return { stories, ended: [...offsets].some((offset) => offset >= STORIES) };
+}
+/** Per news round: the stories "More News" loaded, and whether its last row was the network's last story. */
+const newsRounds = [];
 
 const SCREENS = {
   async 'news, 1,000 stories'() {
-    const before = served('get_any_articles.php');
+    const mark = demo.log.length;
     await drawer('News');
     const host = page.locator('.kvn-front .kvn-scroll-host');
     await host.waitFor();
-    // Scroll "More News" to its end until every page of the long list has come.
-    const pages = Math.ceil(STORIES / 50);
+    // Scroll "More News" to its end until the long list has come to its end (or a minute has passed).
     const deadline = Date.now() + 60_000;
-    while (served('get_any_articles.php') - before < pages && Date.now() < deadline) {
+    while (!newsPages(mark).ended && Date.now() < deadline) {
       await host.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.waitForTimeout(30);
     }
+    await host.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const atEnd = await top()
+      .locator('.kvn-scroll-host > :last-child > :last-child')
+      .filter({ hasText: `Bench story ${STORIES}:` })
+      .waitFor({ timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    newsRounds.push({ ...newsPages(mark), atEnd });
     // The app bar hides while the list scrolls down.
     await host.evaluate((el) => (el.scrollTop = 0));
     await top().locator('ion-menu-button').waitFor({ state: 'visible' });
@@ -127,36 +121,79 @@ const SCREENS = {
   },
 };
 
-async function heap() {
-  await page.waitForTimeout(200);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/**
+ * A heap snapshot of the page, split into the engine's compiled code (machine code, bytecode and
+ * the feedback of each function) and the rest, the objects of the app; `file` also keeps it.
+ */
+async function snapshot(file) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const { snapshot: head, nodes } = JSON.parse(text);
+  const fields = head.meta.node_fields;
+  const types = head.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const split = { code: 0, objects: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    // Native nodes are the browser's own (DOM, layout) and live outside the JS heap.
+    if (kind === 'native' || kind === 'synthetic') continue;
+    split[kind === 'code' ? 'code' : 'objects'] += nodes[i + size];
+  }
+  return split;
 }
 
 const results = [];
 try {
-  await page.goto(`http://127.0.0.1:${site.address().port}/`);
+  await page.goto(site.url);
   await page.locator('.kvh-home-screen').waitFor({ timeout: 30_000 });
   for (const [name, run] of Object.entries(SCREENS)) {
-    const heaps = [];
+    const rounds = [];
+    const splits = [];
     for (let i = 0; i < ROUNDS; i++) {
       await run();
-      heaps.push(await heap());
+      await page.waitForTimeout(200);
+      rounds.push(await collectedHeap(cdp));
+      if (i === 0 || i === ROUNDS - 1) splits.push(await snapshot(SNAPSHOTS && join(SNAPSHOTS, `${name.split(',')[0]}-${i + 1}.heapsnapshot`)));
     }
-    results.push({ name, heaps });
+    results.push({ name, rounds, splits });
+    if (process.env.BENCH_DEBUG) console.log(name, rounds.map((r) => (r.used / 1048576).toFixed(2)).join(' '));
   }
 } finally {
   await browser.close();
-  site.close();
+  await site.close();
   await demo.close();
 }
 
-const mb = (n) => (n / 1048576).toFixed(1);
-for (const { name, heaps } of results) {
-  const change = (heaps.at(-1) / heaps[0] - 1) * 100;
+const mb = (n) => (n / 1048576).toFixed(2);
+if (newsRounds.length > 0) {
+  const full = newsRounds.filter((r) => r.stories === STORIES && r.ended && r.atEnd).length;
   console.log(
-    `heap, ${name}, opened and closed ${heaps.length} times: first ${mb(heaps[0])} MB, last ${mb(heaps.at(-1))} MB, ` +
-      `highest ${mb(Math.max(...heaps))} MB, ${change >= 0 ? '+' : ''}${change.toFixed(1)} % (goal: within 10 %: ${Math.abs(change) <= 10 ? 'met' : 'NOT met'})`,
+    `news: "More News" stories loaded per round: ${newsRounds.map((r) => r.stories).join(' ')} of ${STORIES}; ` +
+      `${full} of ${newsRounds.length} rounds loaded all ${STORIES} and showed the last story at the end`,
+  );
+}
+const percent = (first, last) => {
+  const change = (last / first - 1) * 100;
+  return `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
+};
+const goal = (first, last) => `goal: within 10 %: ${Math.abs(last / first - 1) <= 0.1 ? 'met' : 'NOT met'}`;
+for (const { name, rounds, splits } of results) {
+  const heaps = rounds.map((r) => r.used);
+  const [first, last] = [heaps[0], heaps.at(-1)];
+  const [a, b] = [splits[0], splits.at(-1)];
+  console.log(
+    `heap, ${name}, opened and closed ${heaps.length} times: first ${mb(first)} MB, last ${mb(last)} MB, ` +
+      `highest ${mb(Math.max(...heaps))} MB, ${percent(first, last)} (${goal(first, last)})`,
+  );
+  console.log(
+    `  of it the app's objects: first ${mb(a.objects)} MB, last ${mb(b.objects)} MB, ${percent(a.objects, b.objects)} (${goal(a.objects, b.objects)}); ` +
+      `the engine's compiled code: ${mb(a.code)} MB to ${mb(b.code)} MB; ` +
+      `the app's console lines, let go before each measure: ${mb(rounds.reduce((n, r) => n + r.console, 0))} MB in all`,
   );
 }

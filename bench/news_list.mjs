@@ -4,15 +4,11 @@
 // BENCH_CPU sets the CPU slowdown (default 4).
 // BENCH_PICTURES=svg keeps the stand-in server's SVG pictures (rasterised on the main thread);
 // BENCH_NO_IMAGES=1 gives the stories no pictures; BENCH_SCROLL_STEP sets the pixels per frame.
-import { execSync } from 'node:child_process';
 import { crc32, deflateSync } from 'node:zlib';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
-import { PORTS, chromiumPath, root, scrollFor, serveDir } from './support.mjs';
+import { PORTS, chromiumPath, collectedHeap, e2eBuild, phoneContext, scrollFor, seedStories, serveDir, startDemoHere } from './support.mjs';
 
-const dist = join(root, 'lumetta', 'dist-e2e');
 const TARGETS = [200, 1000];
 const STORIES = 1300;
 const PAGE_SIZE = 50;
@@ -21,31 +17,17 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 
 /** Scrolls the list to 200 and to 1,000 stories; answers the figures of each. */
 export async function measureNewsList() {
-  // The end-to-end build of the current code (BENCH_NO_BUILD=1 measures the one already there).
-  if (process.env.BENCH_NO_BUILD !== '1') execSync('node scripts/build-e2e.mjs', { cwd: root, stdio: 'ignore' });
-
+  const dist = e2eBuild();
   // The stand-in content server, in process, with a news network large enough to scroll through.
-  register();
-  const { startDemoServer } = await import('../demo-server/src/server.ts');
+  const demo = await startDemoHere(PORTS.listDemo);
   const { sampleMenu } = await import('../demo-server/src/data/menu.ts');
-  const demo = await startDemoServer({ port: PORTS.listDemo });
   const menu = sampleMenu();
   demo.state.config.menu = [...menu.filter((m) => m.type === 'News'), ...menu.filter((m) => m.type !== 'News')];
-  demo.state.config.showAds = false;
-  seedStories(demo, STORIES);
+  seedStories(demo, STORIES, { pictures: !process.env.BENCH_NO_IMAGES });
   const site = await serveDir(dist, PORTS.list);
 
   const browser = await chromium.launch({ executablePath: chromiumPath });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript(
-    ({ origin }) => {
-      globalThis.__KIVORA_CONTENT_ORIGIN__ = origin;
-      // A device that has run the app before: no welcome, no city offer.
-      localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
-      localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));
-    },
-    { origin: demo.url },
-  );
+  const context = await phoneContext(browser, demo.url);
   // The content server sends photographs; the stand-in's SVG pictures are rasterised on the main
   // thread, which a real feed never asks of the list. BENCH_PICTURES=svg keeps them.
   if (process.env.BENCH_PICTURES !== 'svg') {
@@ -78,8 +60,7 @@ export async function measureNewsList() {
       if (process.env.BENCH_DEBUG) console.log('steady max', Math.max(...steady).toFixed(1), 'loading-phase long frames', frames.filter((f) => f > 34).length);
       frames.push(...steady);
       await page.waitForTimeout(300);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const { used: usedSize } = await collectedHeap(cdp);
       const rows = await page.$eval(host, (el) => el.lastElementChild?.children.length ?? 0);
       const sorted = [...frames].sort((a, b) => a - b);
       results.push({
@@ -163,31 +144,4 @@ function picture(width, height, id) {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** Replaces the sample news network with `count` stories spread over its sections. */
-function seedStories(server, count) {
-  const sections = 6;
-  const stories = [];
-  for (let i = 0; i < count; i++) {
-    stories.push({
-      id: 5000 + i,
-      section: (i % sections) + 1,
-      title: `Bench story ${i + 1}: a headline long enough to wrap onto a second line`,
-      synopsis: 'A story of the bench.',
-      body: ['A story of the bench.'],
-      hasImage: process.env.BENCH_NO_IMAGES ? false : i % 7 !== 3,
-      caption: null,
-      source: null,
-      age: i * 600 + 60,
-      hero: i < sections || i % 9 === 0,
-      headlineEmbedded: false,
-      sponsored: i % 31 === 4 ? true : undefined,
-    });
-  }
-  server.state.store('news', () => ({
-    epoch: Math.floor(Date.now() / 1000),
-    stories,
-    byId: new Map(stories.map((s) => [s.id, s])),
-  }));
 }
