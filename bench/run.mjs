@@ -73,7 +73,7 @@ try {
   const list = measures('list') ? await measureNewsList() : [];
   plain.longestFrame = measures('list') ? await plainScroll(browser, plain) : NaN;
   await browser.close();
-  app.longestFrame = Math.max(...list.map((r) => r.max));
+  app.longestFrame = list.length > 0 ? Math.max(...list.map((r) => r.max)) : NaN;
   app.framesOver50 = list.reduce((n, r) => n + r.over50, 0);
 
   for (const side of sides) await side.server.close();
@@ -204,12 +204,15 @@ function printTable(app, plain) {
   const scores = (side, mode) => side.lighthouse[mode].map((r) => r.score);
   const medianScore = (side, mode) => {
     const s = scores(side, mode);
-    return s.length === 0 || s.includes(null) ? null : median(s);
+    return s.length === 0 ? undefined : s.includes(null) ? null : median(s);
   };
   const lcp = (side, mode) => median(side.lighthouse[mode].map((r) => r.lcp ?? Infinity));
   const rows = [];
-  const row = (figure, now, base, goal, met, text = (v) => String(v)) =>
-    rows.push([figure, text(now), text(base), now === null || !base ? '-' : (now / base).toFixed(2), goal, met ? 'yes' : 'NO']);
+  // A figure left out by BENCH_ONLY has no value (and no median).
+  const row = (figure, now, base, goal, met, text = (v) => String(v)) => {
+    if (now === undefined || Number.isNaN(now)) return rows.push([figure, 'not measured', '-', '-', goal, '-']);
+    rows.push([figure, text(now), base === undefined ? '-' : text(base), now === null || !base ? '-' : (now / base).toFixed(2), goal, met ? 'yes' : 'NO']);
+  };
   row('initial JS + CSS, gzip', app.size.total, plain.size.total, `<= ${INITIAL_GOAL_KB} KB`, app.size.total <= INITIAL_GOAL_KB * 1024, kb);
   for (const [mode, label] of [
     ['first', 'first run'],
