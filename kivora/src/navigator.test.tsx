@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { AppInfo } from './model/app_info';
@@ -123,5 +124,55 @@ describe('Navigator', () => {
     expect(swipe()).toBe(false);
     await act(async () => void nav.pop());
     expect(swipe()).toBe(true);
+  });
+});
+
+describe('Navigator: a page that leaves the stack', () => {
+  /** The pages whose effects are set up and not yet cleaned up, and a page that counts in it. */
+  const live = new Set<string>();
+  function counted(text: string): Route {
+    function Counted() {
+      useEffect(() => {
+        live.add(text);
+        return () => void live.delete(text);
+      }, []);
+      return (
+        <IonPage>
+          <IonContent>{text}</IonContent>
+        </IonPage>
+      );
+    }
+    return { name: text, page: () => <Counted /> };
+  }
+  const shown = () => [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.textContent);
+
+  it.each<[string, (nav: NavigatorController, r: Record<string, Route>) => void, string[]]>([
+    ['popped', (nav) => nav.pop(), ['/', 'B']],
+    ['replaced', (nav, r) => void nav.pushReplacement(r.D), ['/', 'B', 'D']],
+    ['taken out from under the page above', (nav, r) => nav.closeRoute(r.B), ['/', 'C']],
+    ['popped with the pages above it', (nav) => nav.popUntil((_, i) => i === 0), ['/']],
+  ])('%s is unmounted: its effects are cleaned up and its element leaves the document', async (_label, leave, left) => {
+    live.clear();
+    const nav = await mount();
+    const r = { B: counted('B'), C: counted('C'), D: counted('D') };
+    await act(async () => void nav.push(r.B));
+    await act(async () => void nav.push(r.C));
+    await waitFor(() => expect([...live].sort()).toEqual(['B', 'C']));
+    await act(async () => leave(nav, r));
+    await waitFor(() => expect([...live].sort()).toEqual(left.filter((n) => n !== '/')));
+    expect(nav.routes.map((x) => x.name)).toEqual(left);
+    await waitFor(() => expect(shown()).toEqual(left.map((n) => (n === '/' ? 'First page' : n))));
+  });
+
+  it('opened and closed 20 times leaves only the first page mounted', async () => {
+    live.clear();
+    const nav = await mount();
+    for (let i = 0; i < 20; i++) {
+      await act(async () => void nav.push(counted(`Page ${i}`)));
+      await screen.findByText(`Page ${i}`);
+      await act(async () => void nav.pop());
+    }
+    await waitFor(() => expect(live.size).toBe(0));
+    await waitFor(() => expect(shown()).toEqual(['First page']));
   });
 });
