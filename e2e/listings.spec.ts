@@ -34,7 +34,7 @@ for (const dark of [false, true]) {
       await shot(page, 'hotel', project, dark);
 
       // Back to the list: shown again without another load.
-      await hotel.locator('ion-toolbar ion-button[aria-label="Back"]').click();
+      await hotel.locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
       await expect(currentPage(page).locator('ion-title')).toHaveText('Hotels');
       expect(scriptCalls(server, 'get_hotels.php')).toHaveLength(1);
       // The list has no route name; the page does.

@@ -104,7 +104,7 @@ test('a film without a picture and a film opened for another id', async ({ page,
   await expect(film.getByText('Showtimes', { exact: true })).toHaveCount(0);
   await shot(page, 'film-no-picture', testInfo.project.name, false);
 
-  await film.locator('ion-toolbar ion-button[aria-label="Back"]').click();
+  await film.locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
   server.faults.set('get_movie.php', { wrongId: true });
   await shownTab(currentPage(page)).locator('[data-movie="2"]').click();
   await expect(page.getByText('Invalid format.')).toBeVisible();

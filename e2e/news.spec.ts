@@ -318,7 +318,7 @@ test.describe('news', () => {
       await page.keyboard.press('Escape');
       await expect(menu).toHaveCount(0);
       await expect(front(page)).toBeVisible();
-      expect(await page.evaluate(() => document.activeElement?.closest('ion-button')?.getAttribute('aria-label'))).toBe('Sections');
+      await expect(button).toBeFocused();
     });
   }
 });

@@ -20,7 +20,7 @@ function securityPolicy(env: Record<string, string>): Plugin {
 // Ionic declares no side effects; its component modules only define elements when used, so mark them
 // side-effect free to let unused components drop out of the bundle.
 const sideEffectFree = (id: string) =>
-  /@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) || /@ionic[\\/]react[\\/]dist[\\/]/.test(id);
+  /@ionic[\\/]core[\\/]components[\\/]ion-/.test(id);
 
 // The feedback form sends the build's check code, and the content server refuses feedback without
 // the right one: a build that has none says so rather than ship a form that cannot send.

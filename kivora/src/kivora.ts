@@ -85,3 +85,4 @@ export * from './util/record_screen_state';
 export * from './util/story_route';
 export * from './util/uploads';
 export * from './util/util';
+export * from './ui/ionic';

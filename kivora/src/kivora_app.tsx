@@ -1,5 +1,5 @@
 import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { IonApp, IonMenu } from '@ionic/react';
+import { IonApp, IonMenu } from './ui/ionic';
 import type { AppInfo } from './model/app_info';
 import { Navigator, type NavigatorController, type NavigatorObserver, type PageFailure, type Route } from './navigator';
 import { StateWidget } from './state_widget';

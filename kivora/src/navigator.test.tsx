@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, setupIonic } from './ui/ionic';
 import { AppInfo } from './model/app_info';
 import { Navigator, NavigatorController, type PageFailure, type Route } from './navigator';
 import { installTestPreferences } from './platform/preferences';
 import { StateWidget } from './state_widget';
 import { ErrorScreen } from './ui/screens/error_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
 const named = (name: string): Route => ({ name, page: () => <div /> });

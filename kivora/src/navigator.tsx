@@ -1,7 +1,10 @@
-import { Component, createContext, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { IonNav } from '@ionic/react';
-import type { AnimationBuilder } from '@ionic/core';
+import { Component, createContext, createElement, useContext, useEffect, useRef, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { isNative } from './platform/platform';
+
+defineNav();
 
 /** A page of the navigation stack. Routes with a name are reported as screen names. */
 export interface Route {
@@ -234,9 +237,44 @@ export interface NavigatorProps {
   pageFailure?: PageFailure;
 }
 
+interface MountedPage {
+  key: string;
+  /** The element the nav element moves; the page renders into it. */
+  host: HTMLElement;
+  page: ReactElement;
+}
+
+/**
+ * How the nav element mounts its pages: each page is a React portal into the element the nav
+ * element asked for, so pages live inside the navigator's React tree and see its contexts.
+ */
+function usePageMounting(): [FrameworkDelegate, MountedPage[]] {
+  const [pages, setPages] = useState<MountedPage[]>([]);
+  const [delegate] = useState<FrameworkDelegate>(() => {
+    let next = 0;
+    return {
+      attachViewToDom(container: HTMLElement, component: unknown, props?: unknown, cssClasses?: string[]) {
+        const host = document.createElement('div');
+        if (cssClasses) host.classList.add(...cssClasses);
+        container.appendChild(host);
+        const page = (component as (props: unknown) => ReactElement)(props);
+        setPages((list) => [...list, { key: `page-${++next}`, host, page }]);
+        return Promise.resolve(host);
+      },
+      removeViewFromDom(_container: HTMLElement, host: HTMLElement) {
+        setPages((list) => list.filter((p) => p.host !== host));
+        host.remove();
+        return Promise.resolve();
+      },
+    };
+  });
+  return [delegate, pages];
+}
+
 /** The app's navigation stack view. */
 export function Navigator({ controller, root, pageFailure }: NavigatorProps) {
   const ref = useRef<NavElement | null>(null);
+  const [delegate, pages] = usePageMounting();
   const rootRef = useRef(root);
   const [rootPage] = useState(() => pageOf(root));
   const [swipeBack, setSwipeBack] = useState(root.swipeBack !== false);
@@ -264,7 +302,12 @@ export function Navigator({ controller, root, pageFailure }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={controller}>
       <PageFailureContext.Provider value={pageFailure ?? null}>
-        <IonNav ref={ref} root={rootPage} swipeGesture={swipeBack} />
+        {/* The delegate is set before the first page, which it mounts. */}
+        {createElement(
+          'ion-nav',
+          { ref, delegate, root: rootPage, swipeGesture: swipeBack },
+          pages.map((p) => createPortal(p.page, p.host, p.key)),
+        )}
       </PageFailureContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import {
+  setupIonic,
   AppInfo,
   CONTENT_ORIGIN,
   ICON_ORIGIN,
@@ -20,7 +20,7 @@ import { SmartMenuItem } from './smart_menu_item';
 
 vi.mock('kivora', async (importOriginal) => ({ ...(await importOriginal<typeof import('kivora')>()), closeDrawer: vi.fn(async () => {}) }));
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 class TestMenu extends SmartMenu {
   readonly launched: SmartMenuItem[] = [];

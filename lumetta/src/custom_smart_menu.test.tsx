@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
+import { setupIonic, AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
 import { SmartMenuItem } from 'kivora_smart_menu';
 import { CustomSmartMenu, lazy, type MenuLauncher } from './custom_smart_menu';
 import { buildAppInfo } from './app_info';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let logs: string[];
 beforeEach(() => {

@@ -1,10 +1,10 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import 'kivora/theme/kivora.css';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from 'kivora';
 import {
   ANIMATED,
   KivoraApp,
@@ -32,7 +32,7 @@ function FailingPage({ message }: { message: string }): never {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: ANIMATED });
+  setupIonic({ mode: 'md', animated: ANIMATED });
   await initPreferences('pref_');
   await initFirebaseCore();
   await getCrashReporter().setCollectionEnabled(true);

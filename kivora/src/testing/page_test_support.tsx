@@ -79,3 +79,13 @@ export function stubScripts(): ScriptStub {
 export function dialogTexts(): string[] {
   return Array.from(document.querySelectorAll('[role="alertdialog"]')).map((d) => d.textContent ?? '');
 }
+
+/**
+ * The `ion-button` whose button is named `name`. Once the element has loaded, Ionic has handed the
+ * host's aria attributes to the native button in its shadow root, where the name is read (the
+ * testing library's queries do not look into shadow roots); before, the host still carries them.
+ */
+export function ionButtonNamed(name: string, root: ParentNode = document): HTMLElement | null {
+  const label = (b: Element) => b.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ?? b.getAttribute('aria-label');
+  return [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => label(b) === name) ?? null;
+}

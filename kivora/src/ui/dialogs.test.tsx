@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonPage, setupIonic } from './ionic';
 import { AppInfo } from '../model/app_info';
 import { Navigator, NavigatorController } from '../navigator';
 import { installTestPreferences } from '../platform/preferences';
@@ -9,7 +9,7 @@ import { errorDialog, okDialog, waitDialog } from './dialogs';
 import { closeAllDialogs } from './dialog_host';
 import { startDialogs } from './screens/loading_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 afterEach(async () => {
   await closeAllDialogs();

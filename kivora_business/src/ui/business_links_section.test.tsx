@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { Address, FakeUrlLauncher, setUrlLauncher } from 'kivora';
+import { setupIonic, Address, FakeUrlLauncher, setUrlLauncher } from 'kivora';
 import { Business } from '../model/business';
 import { BusinessLinksSection, businessLinkRows } from './business_links_section';
 import { renderPage } from './test_support';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let launcher: FakeUrlLauncher;
 

@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { call, globeOutline, location, mailOutline } from 'ionicons/icons';
-import { StateWidget, launchEmail, launchMap, launchPhone, launchURL } from 'kivora';
+import { IonIcon, StateWidget, launchEmail, launchMap, launchPhone, launchURL } from 'kivora';
 import type { Business } from '../model/business';
 import './business.css';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from 'kivora';
 import { Business } from '../model/business';
 import { BusinessCard, BusinessListTab } from './business_list_tab';
 import { renderPage, stubScripts } from './test_support';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
+  setupIonic({ mode: 'md', animated: false });
   // The list virtualiser measures its rows; jsdom has no layout to observe.
   globalThis.ResizeObserver ??= class {
     observe() {}

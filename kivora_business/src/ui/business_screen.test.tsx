@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { CONTENT_ORIGIN, FakeUrlLauncher, closeAllDialogs, setPlatformKindForTests, setUrlLauncher } from 'kivora';
+import { setupIonic, CONTENT_ORIGIN, FakeUrlLauncher, closeAllDialogs, setPlatformKindForTests, setUrlLauncher } from 'kivora';
 import { BusinessScreen } from './business_screen';
 import { dialogTexts, renderPage, setWindowSize, stubScripts, type ScriptStub } from './test_support';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const picture = `${CONTENT_ORIGIN}/display/viewimage_business.php?id=41&applicationID=26`;
 

@@ -1,9 +1,13 @@
 // The list and page layouts the hotel and sponsor packages share. Each package keeps its own class
 // prefix ("kvht", "kvs") for its own styles and the selectors on them; the shared layout rules sit
 // on the "kvl" classes beside them.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   BannerBar,
   AdPadder,
   AppBarLeading,

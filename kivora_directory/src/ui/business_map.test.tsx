@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import L, { type Icon, type Map as LeafletMap } from 'leaflet';
-import { AppInfo, NavigatorController, StateModel, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
+import { setupIonic, AppInfo, NavigatorController, StateModel, StateWidget, StateWidgetState, installTestPreferences } from 'kivora';
 import { Business, BusinessCategory } from 'kivora_business';
 import { BusinessMap } from './business_map';
 import { BusinessMapState, businessMarkers, type BusinessMapProps, type PinLoader } from './business_map_state';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
 installTestPreferences();

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
-import { IonIcon } from '@ionic/react';
 import { locateOutline, mapOutline } from 'ionicons/icons';
-import { MAP_SATELLITE_TILES, MAP_TILES, useStateHolder, useStateObject } from 'kivora';
+import { IonIcon, MAP_SATELLITE_TILES, MAP_TILES, useStateHolder, useStateObject } from 'kivora';
 import { defaultMarkerIcon, openBusiness } from 'kivora_business';
 import { BusinessMapState, CITY_ZOOM, type BusinessMapProps, type BusinessMarker, type PinLoader } from './business_map_state';
 import 'leaflet/dist/leaflet.css';

@@ -1,11 +1,20 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { AppInfo, CallResults, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  setupIonic,
+  AppInfo,
+  CallResults,
+  NavigatorController,
+  StateWidget,
+  StateWidgetState,
+  installTestPreferences,
+  type SmartMenuApi,
+} from 'kivora';
+import { ionButtonNamed } from 'kivora/testing/page_test_support.js';
 import { DirectoryScreen, launchDirectoryScreen } from './directory_screen';
 import type { DirectoryServices } from './directory_screen_state';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(cleanup);
 
 const ok = (data: Record<string, unknown>) => Object.assign(new CallResults(), { success: true, message: '', data });
@@ -73,12 +82,18 @@ describe('DirectoryScreen', () => {
     expect(pins(view.container)).toEqual(['Bakery']);
     await act(async () => fireEvent.click(screen.getAllByRole('tab')[1]));
     expect(pins(view.container)).toEqual(['Hardware']);
-    await act(async () => fireEvent.click(screen.getByLabelText('List')));
+    await act(async () => fireEvent.click(ionButtonNamed('List')!));
     expect(view.container.querySelector('.leaflet-container')).toBeNull();
     // The selected tab stays and its list is drawn.
     expect(screen.getAllByRole('tab')[1].getAttribute('aria-selected')).toBe('true');
     expect(cards(view.container)).toEqual(['Bakery', 'Hardware']);
-    await act(async () => fireEvent.click(screen.getByLabelText('Map')));
+    // The same button, renamed: its shadow button takes the new name when it renders again.
+    const map = await waitFor(() => {
+      const button = ionButtonNamed('Map');
+      if (!button) throw new Error('no button named Map yet');
+      return button;
+    });
+    await act(async () => fireEvent.click(map));
     expect(pins(view.container)).toEqual(['Hardware']);
   });
 
@@ -87,8 +102,8 @@ describe('DirectoryScreen', () => {
     expect(view.container.querySelector('.kvd-split-row')).not.toBeNull();
     expect(pins(view.container)).toEqual(['Bakery']);
     expect(cards(view.container)).toEqual(['Bakery', 'Hardware']);
-    expect(screen.queryByLabelText('List')).toBeNull();
-    expect(screen.queryByLabelText('Map')).toBeNull();
+    expect(ionButtonNamed('List')).toBeNull();
+    expect(ionButtonNamed('Map')).toBeNull();
   });
 
   it('offers another city when there is nothing to show', async () => {

@@ -1,7 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { listOutline, mapOutline } from 'ionicons/icons';
 import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   BannerBar,
   AppBarLeading,
   COMMUNICATIONS_ERROR,

@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { AppInfo } from 'kivora';
+import { setupIonic, AppInfo } from 'kivora';
 import { Event, createEvent } from '../model/event';
 import { addDays, startOfDay } from './calendar_math';
 import { dayLabel } from './event_calendar';
 import { EventList, NO_EVENTS_TEXT, phoneTimeText, tabletDateText } from './event_list';
 import { renderPage, setWindowSize } from './test_support';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // jsdom has no layout: the virtual lists only need an observer that never reports.

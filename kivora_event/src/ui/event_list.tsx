@@ -1,10 +1,28 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
 import { VList, VMasonry } from 'virtua';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { AdPadder, AppBarLeading, BANNER_AD, DateHeader, StateWidget, WebHackAd, heroSourceProps, isPhone, useStateHolder, useStateObject } from 'kivora';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  AdPadder,
+  AppBarLeading,
+  BANNER_AD,
+  DateHeader,
+  StateWidget,
+  WebHackAd,
+  heroSourceProps,
+  isPhone,
+  useStateHolder,
+  useStateObject,
+} from 'kivora';
 import type { Event } from '../model/event';
 import { EventCalendar } from './event_calendar';
 import { EventListState, type EventListProps } from './event_list_state';

@@ -1,13 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { CONTENT_ORIGIN, FakeUrlLauncher, MemoryDeviceCalendar, closeAllDialogs, setDeviceCalendar, setPlatformKindForTests, setUrlLauncher, type StateModel } from 'kivora';
+import {
+  setupIonic,
+  CONTENT_ORIGIN,
+  FakeUrlLauncher,
+  MemoryDeviceCalendar,
+  closeAllDialogs,
+  setDeviceCalendar,
+  setPlatformKindForTests,
+  setUrlLauncher,
+  type StateModel,
+} from 'kivora';
 import { Event, createEvent } from '../model/event';
 import { EventScreen } from './event_screen';
 import { calendarEntry, eventDateText, eventDetailRows } from './event_screen_state';
 import { dialogTexts, renderPage, setWindowSize, stubScripts, type ScriptStub } from './test_support';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const model = { appInfo: { appId: 26 } } as unknown as StateModel;
 const seconds = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime() / 1000;

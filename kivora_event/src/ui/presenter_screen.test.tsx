@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { CONTENT_ORIGIN, closeAllDialogs, setPlatformKindForTests } from 'kivora';
+import { setupIonic, CONTENT_ORIGIN, closeAllDialogs, setPlatformKindForTests } from 'kivora';
 import { PresenterScreen } from './presenter_screen';
 import { dialogTexts, renderPage, setWindowSize, stubScripts, type ScriptStub } from './test_support';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const seconds = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
+import { setupIonic, AppInfo, NavigatorController, StateWidget, StateWidgetState, installTestPreferences, type SmartMenuApi } from 'kivora';
 import { FormLink } from '../model/form_link';
 import { FormLinkWidget, formLinkLabel } from './form_link_widget';
 import { launchFormScreen } from './form_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   document.querySelectorAll('.kv-dialog-host').forEach((d) => d.remove());

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import {
+  setupIonic,
   AppInfo,
   FakeImagePicker,
   NavigatorController,
@@ -18,7 +18,7 @@ import { ZvFormField } from '../model/form';
 import { FORM_SAVED, FormScreen, SIGN_IN_FIRST } from './form_screen';
 import { FormUploadPhotoField } from './form_upload_photo_field';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   setImagePicker(null);

@@ -1,6 +1,10 @@
 import type { FormEvent, ReactElement } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   AppBarLeading,
   COMMUNICATIONS_ERROR,
   LoadingIndicator,

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import {
+  setupIonic,
   AppInfo,
   CONTENT_ORIGIN,
   COMMUNICATIONS_ERROR,
@@ -16,7 +16,7 @@ import { Screen } from 'kivora_screen';
 import { HOME_SCREEN_ROUTE, homeScreenRoute, launchHomeScreen } from '../kivora_home';
 import { FIRST_NOTICE_DELAY, HomeScreen, HomeScreenState, NOTICE_PERIOD, homeBackgroundAddress, type HomeScreenProps } from './home_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const notice = (title: string, text = title + ' text') => ({ type: 'Notice', title, text });
 const SCREEN = {

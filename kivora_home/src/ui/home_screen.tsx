@@ -1,6 +1,11 @@
 import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   CONTENT_ORIGIN,
   COMMUNICATIONS_ERROR,
   DrawerButton,

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import {
+  setupIonic,
   AppInfo,
   COMMUNICATIONS_ERROR,
   CONTENT_HOST,
@@ -27,7 +27,7 @@ import { registerNewsRoutes } from '../news_registration';
 import { ArticleBody, ArticleBodyView, NewsArticleScreen, storyLinkDecision } from './news_article_screen';
 import { storyMail } from './share_texts';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const SCHEME = new URL(CONTENT_ORIGIN).protocol;
 // The story page as the server renders it: the picture link and an outside link, no script of ours.

@@ -1,6 +1,10 @@
 import { useMemo, useRef } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   AppBarLeading,
   COMMUNICATIONS_ERROR,
   ChangeNotifier,

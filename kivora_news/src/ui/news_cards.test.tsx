@@ -1,8 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { AppInfo, CONTENT_ORIGIN, NavigatorController, StateWidget, fadeUpwardsAnimation, getRelativeDate, installTestPreferences } from 'kivora';
+import {
+  setupIonic,
+  AppInfo,
+  CONTENT_ORIGIN,
+  NavigatorController,
+  StateWidget,
+  fadeUpwardsAnimation,
+  getRelativeDate,
+  installTestPreferences,
+} from 'kivora';
 import { NewsArticle } from '../model/news_article';
 import { NewsSection } from '../model/news_section';
 import { NewsArticleScreen } from './news_article_screen';
@@ -10,7 +18,7 @@ import { HeroArticleCard, MinimizedArticleCard, NewsSectionFooter, StandardArtic
 import { setNewsSectionScreenBuilder } from './news_routes';
 import { MinimizedSectionCard, NewsSectionCard } from './section_cards';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => {
   cleanup();
   setNewsSectionScreenBuilder(null);

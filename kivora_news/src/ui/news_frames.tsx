@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading } from 'kivora';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, AppBarLeading } from 'kivora';
 import { ArticleBodyView, type ArticleBody } from './news_article_screen';
 import { NewsRefresher, ScrollTopButton } from './news_list';
 

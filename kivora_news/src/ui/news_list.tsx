@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { caretDownCircle } from 'ionicons/icons';
 import { Virtualizer } from 'virtua';
-import { PopupMenu, PullToRefresh, STORY_BOX_AD, WebHackAd, isPhone, useStateHolder } from 'kivora';
+import { IonButton, IonIcon, PopupMenu, PullToRefresh, STORY_BOX_AD, WebHackAd, isPhone, useStateHolder } from 'kivora';
 import type { NewsSection } from '../model/news_section';
 import { openNewsSection } from './news_routes';
 import './news_layouts.css';

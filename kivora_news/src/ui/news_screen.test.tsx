@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
-import { AppInfo, NavigatorController, StateWidget, installTestPreferences } from 'kivora';
+import { setupIonic, AppInfo, NavigatorController, StateWidget, installTestPreferences } from 'kivora';
+import { ionButtonNamed } from 'kivora/testing/page_test_support.js';
 import { NewsSection } from '../model/news_section';
 import { NewsScreen } from './news_screen';
 
@@ -16,7 +16,7 @@ vi.mock('../model/news_loaders', () => ({
 }));
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
+  setupIonic({ mode: 'md', animated: false });
   // The list virtualiser measures its rows; jsdom has no layout to observe.
   globalThis.ResizeObserver ??= class {
     observe() {}
@@ -50,8 +50,8 @@ describe('front page layout', () => {
   ])('on %s', async (_name, width, height, layout, classicButton) => {
     await show(width, height);
     expect(document.querySelector('.kvn-front')!.classList.contains(layout)).toBe(true);
-    expect(document.querySelector('ion-button[aria-label="Classic view"]') !== null).toBe(classicButton);
-    expect(document.querySelector('ion-button[aria-label="Sections"]')).not.toBeNull();
+    expect(ionButtonNamed('Classic view') !== null).toBe(classicButton);
+    expect(ionButtonNamed('Sections')).not.toBeNull();
     expect(document.querySelector('.kvn-split-story') !== null).toBe(classicButton);
   });
 });

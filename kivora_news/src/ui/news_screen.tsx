@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { apps } from 'ionicons/icons';
 import {
+  IonButton,
+  IonIcon,
   COMMUNICATIONS_ERROR,
   LoadingScaffold,
   RetryScreen,

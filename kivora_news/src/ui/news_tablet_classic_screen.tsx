@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { readerOutline } from 'ionicons/icons';
 import { VMasonry, type VMasonryHandle } from 'virtua';
 import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   BannerBar,
   AppBarLeading,
   COMMUNICATIONS_ERROR,

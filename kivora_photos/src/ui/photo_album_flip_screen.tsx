@@ -1,9 +1,24 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { apps, informationCircle, mail, shareSocial } from 'ionicons/icons';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { ANIMATED, AppBarLeading, PHOTO_PAGE_AD, PhotoViewer, StateWidget, WebHackAd, useStateObject, type StateModel } from 'kivora';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  ANIMATED,
+  AppBarLeading,
+  PHOTO_PAGE_AD,
+  PhotoViewer,
+  StateWidget,
+  WebHackAd,
+  useStateObject,
+  type StateModel,
+} from 'kivora';
 import type { Album } from '../model/photo_album';
 import { PhotoAlbumFlipScreenState, PhotoCaptionBarState, type PhotoAlbumFlipScreenProps } from './photo_album_flip_screen_state';
 import { photoGridScreenRoute } from './photo_routes';

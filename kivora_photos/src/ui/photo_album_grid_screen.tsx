@@ -1,5 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, StateObject, StateWidget, useStateObject, type StateModel } from 'kivora';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  AppBarLeading,
+  StateObject,
+  StateWidget,
+  useStateObject,
+  type StateModel,
+} from 'kivora';
 import type { Album } from '../model/photo_album';
 import { adFrequency, pageOfPhoto } from './page_math';
 import { photoFlipScreenRoute } from './photo_routes';

@@ -1,6 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   BannerBar,
   AppBarLeading,
   COMMUNICATIONS_ERROR,

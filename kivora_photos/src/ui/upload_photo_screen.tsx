@@ -1,6 +1,17 @@
 import { useEffect, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, StateWidget, useOwnRoute, useStateObject, type Route } from 'kivora';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  AppBarLeading,
+  StateWidget,
+  useOwnRoute,
+  useStateObject,
+  type Route,
+} from 'kivora';
 import type { FotivoAlbum } from '../model/photo_album';
 import { CAPTION_MAX_LENGTH, UploadPhotoScreenState, type SendPhoto, type UploadPhotoScreenProps } from './upload_photo_screen_state';
 import { UPLOAD_FOTIVO_SCREEN_ROUTE } from './photo_routes';

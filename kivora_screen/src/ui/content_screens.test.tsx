@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
 import {
+  setupIonic,
   AppInfo,
   CONTENT_ORIGIN,
   COMMUNICATIONS_ERROR,
@@ -16,7 +16,7 @@ import { SCREEN_SCREEN_ROUTE } from './screen_routes';
 import { ScreenScreen } from './screen_screen';
 import { webScreenAddress } from './web_screen_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const INFO = {
   id: 2,

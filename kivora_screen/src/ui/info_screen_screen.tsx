@@ -1,6 +1,16 @@
 import { useState, type CSSProperties } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBarLeading, StateWidget, heroSourceProps, openHeroImage, type NavigatorController } from 'kivora';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  AppBarLeading,
+  StateWidget,
+  heroSourceProps,
+  openHeroImage,
+  type NavigatorController,
+} from 'kivora';
 import type { Screen } from '../model/screen';
 import type { ScreenElement } from '../model/screen_element';
 import { FormLinkWidget } from './form_link_widget';

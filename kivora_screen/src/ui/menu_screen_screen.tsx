@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { AppBarLeading, StateWidget } from 'kivora';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, AppBarLeading, StateWidget } from 'kivora';
 import type { Screen } from '../model/screen';
 import { menuItemTarget, openMenuItem } from './menu_targets';
 import { ScreenHeader } from './screen_header';

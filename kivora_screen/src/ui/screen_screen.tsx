@@ -1,6 +1,16 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar, COMMUNICATIONS_ERROR, LoadingScaffold, RetryScreen, StateWidget, useStateObject, type NavigatorController, type Route } from 'kivora';
+import {
+  IonContent,
+  IonPage,
+  AppBar,
+  COMMUNICATIONS_ERROR,
+  LoadingScaffold,
+  RetryScreen,
+  StateWidget,
+  useStateObject,
+  type NavigatorController,
+  type Route,
+} from 'kivora';
 import { InfoScreenScreen } from './info_screen_screen';
 import { MenuScreenScreen } from './menu_screen_screen';
 import { SCREEN_SCREEN_ROUTE, setScreenRouteBuilder } from './screen_routes';

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { AppBar, CONTENT_ORIGIN, WebView, type NavigationDecision, type WebViewController } from 'kivora';
+import { IonContent, IonPage, AppBar, CONTENT_ORIGIN, WebView, type NavigationDecision, type WebViewController } from 'kivora';
 import type { Screen } from '../model/screen';
 
 export interface WebScreenScreenProps {

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ionic';
 import type { NavigatorController } from '../../navigator';
 import { AppBarLeading } from '../widgets/app_bar_leading';
 import './status_screens.css';

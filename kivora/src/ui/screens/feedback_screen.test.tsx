@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../ionic';
 import { AppInfo } from '../../model/app_info';
 import { SignInMethod, ZorvanUser } from '../../model/zorvan_user';
 import { NavigatorController } from '../../navigator';
@@ -12,7 +12,7 @@ import { FeedbackScreen, deviceDescription } from './feedback_screen';
 
 vi.mock('../../config', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../config')>()), FEEDBACK_CODE: 'K7q2Zp9XwB' }));
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let requests: string[];
 let answer: Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ionic';
 import { FEEDBACK_CODE } from '../../config';
 import type { StateModel } from '../../model/state_model';
 import { useOwnRoute, type NavigatorController, type Route } from '../../navigator';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ionic';
 import { StateObject, useStateObject } from '../../util/state_object';
 import { AppBarLeading } from '../widgets/app_bar_leading';
 import './status_screens.css';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../ionic';
 import type { ReactElement } from 'react';
 import { AppInfo, type SmartMenuApi } from '../../model/app_info';
 import { NavigatorController, type Route } from '../../navigator';
@@ -12,7 +12,7 @@ import { LoadingScaffold } from '../widgets/loading_scaffold';
 import { ErrorScreen, launchErrorScreen } from './error_screen';
 import { RetryScreen } from './retry_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 const menu: SmartMenuApi = { load: async () => true, goHome: () => {}, launchItemById: () => {}, buildDrawer: () => null };
 

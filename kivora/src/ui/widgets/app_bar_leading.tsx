@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic';
 import { arrowBack } from 'ionicons/icons';
 import { StateWidget } from '../../state_widget';
 import { PageRouteContext, useOwnRoute, type Route } from '../../navigator';

@@ -1,4 +1,4 @@
-import { IonMenuButton } from '@ionic/react';
+import { IonMenuButton } from '../ionic';
 
 /** The app bar button that opens the drawer menu (top-level screens only). */
 export function DrawerButton() {

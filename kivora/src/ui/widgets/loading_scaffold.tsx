@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../ionic';
 import { AppBar } from './app_bar_leading';
 import { LoadingIndicator } from './loading_indicator';
 

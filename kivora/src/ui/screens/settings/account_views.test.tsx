@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../ionic';
 import { AppInfo } from '../../../model/app_info';
 import { NavigatorController } from '../../../navigator';
 import { installTestPreferences, type PreferenceStore } from '../../../platform/preferences';
@@ -10,7 +10,7 @@ import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 import { ForgotPasswordScreen } from './password_screens';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let prefs: PreferenceStore;
 let fetchMock: ReturnType<typeof vi.fn>;

@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../ionic';
 import { AppBar } from '../../widgets/app_bar_leading';
 import { PageVeil } from '../../widgets/page_veil';
 import type { DetailPageCallback } from './settings_widgets';

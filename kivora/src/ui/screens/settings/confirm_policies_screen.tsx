@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../ionic';
 import { chevronForward } from 'ionicons/icons';
 import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';

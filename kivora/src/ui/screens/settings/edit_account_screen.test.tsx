@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../ionic';
 import { AppInfo } from '../../../model/app_info';
 import { SignInMethod, ZorvanUser } from '../../../model/zorvan_user';
 import { NavigatorController } from '../../../navigator';
@@ -15,7 +15,7 @@ vi.mock('../../../util/uploads', () => ({ sendPhoto2Server: vi.fn() }));
 import { sendPhoto2Server } from '../../../util/uploads';
 import { CallResults } from '../../../util/comms';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let requests: string[];
 let answer: Record<string, unknown>;

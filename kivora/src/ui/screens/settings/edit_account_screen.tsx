@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { person, pricetag } from 'ionicons/icons';
 import { CONTENT_ORIGIN } from '../../../config';
 import type { StateModel } from '../../../model/state_model';

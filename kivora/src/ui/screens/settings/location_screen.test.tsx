@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../ionic';
 import { AppInfo } from '../../../model/app_info';
 import { NavigatorController } from '../../../navigator';
 import { installTestPreferences, type PreferenceStore } from '../../../platform/preferences';
@@ -8,7 +8,7 @@ import { StateWidget, StateWidgetState } from '../../../state_widget';
 import { closeAllDialogs } from '../../dialog_host';
 import { LocationScreen, SELECTED_CITY_KEY } from './location_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let citiesAnswer: { status: number; body: unknown };
 let prefs: PreferenceStore;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../ionic';
 import { AppInfo } from '../../../model/app_info';
 import { SystemInfo } from '../../../model/system_info';
 import { NavigatorController } from '../../../navigator';
@@ -8,7 +8,7 @@ import { installTestPreferences, type PreferenceStore } from '../../../platform/
 import { StateWidget, StateWidgetState } from '../../../state_widget';
 import { NotificationsScreen } from './notifications_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => cleanup());
 
 let prefs: PreferenceStore;

@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { informationCircle, key, mail } from 'ionicons/icons';
 import { useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
 import { StateWidget, type StateWidgetState } from '../../../state_widget';

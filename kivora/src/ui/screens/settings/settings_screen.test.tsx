@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../ionic';
 import { CONTENT_ORIGIN } from '../../../config';
 import { AppInfo } from '../../../model/app_info';
 import { SignInMethod, ZorvanUser } from '../../../model/zorvan_user';
@@ -9,7 +9,7 @@ import { installTestPreferences, type PreferenceStore } from '../../../platform/
 import { StateWidget, StateWidgetState } from '../../../state_widget';
 import { SettingsScreen, versionText } from './settings_screen';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 
 let prefs: PreferenceStore;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../ionic';
 import { location as mapPin, notifications as bell, person } from 'ionicons/icons';
 import type { StateModel } from '../../../model/state_model';
 import type { NavigatorController, Route } from '../../../navigator';

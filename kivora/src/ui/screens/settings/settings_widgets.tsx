@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ionic';
 import { AppBar } from '../../widgets/app_bar_leading';
 import { getPreferences } from '../../../platform/preferences';
 import { devLog } from '../../../util/dev_log';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { logoApple } from 'ionicons/icons';
 import gLogo from '../../../assets/g-logo.svg';
 import './account.css';

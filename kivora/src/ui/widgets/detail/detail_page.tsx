@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ionic';
 import { useStateHolder } from '../../../state_widget';
 import { AppBar } from '../app_bar_leading';
 import { heroSourceProps, openHeroImage } from './hero_image';

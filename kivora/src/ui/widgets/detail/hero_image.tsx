@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, createAnimation } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../../ionic';
+import { createAnimation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/core';
 import { StateWidget } from '../../../state_widget';
 import { useNavigator, useOwnRoute, type NavigatorController, type Route } from '../../../navigator';
