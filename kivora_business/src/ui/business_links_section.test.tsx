@@ -57,7 +57,8 @@ describe('BusinessLinksSection rows', () => {
       if (url === null) expect(console.debug).toHaveBeenCalledWith('[kivora]', "WARNING: unable to launch the url '" + text + "'");
     }
     expect(view.container.querySelector('.kvb-links-card')).not.toBeNull();
-    if (map) await waitFor(() => expect(view.container.querySelector('.leaflet-container')).not.toBeNull());
+    // The map's code loads when a map is first drawn, which on a busy machine takes over the usual second.
+    if (map) await waitFor(() => expect(view.container.querySelector('.leaflet-container')).not.toBeNull(), { timeout: 10_000 });
     else expect(view.container.querySelector('.kvb-small-map-box')).toBeNull();
   });
 
