@@ -1,4 +1,4 @@
-import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { createElement, useEffect, useState, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { JSX as IonJSX } from '@ionic/core';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -8,14 +8,12 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 // ionicons' element; the build points it at the copy in Ionic's own runtime.
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 // The Ionic elements the app uses, rendered by React itself: React 19 sets the properties of a
 // defined custom element and listens to its events. Each element is defined when this module
-// loads, before React first sets its properties.
+// loads, before React first sets its properties; the drawer's two load in a chunk of their own.
 
 /** Ionic's configuration (mode, animations), once before the first render. */
 export function setupIonic(config: IonicConfig = {}): void {
@@ -50,10 +48,45 @@ export const IonButtons = ionElement<IonJSX.IonButtons>('ion-buttons', defineBut
 export const IonContent = ionElement<IonJSX.IonContent>('ion-content', defineContent);
 export const IonHeader = ionElement<IonJSX.IonHeader>('ion-header', defineHeader);
 export const IonIcon = ionElement<IonJSX.IonIcon>('ion-icon', defineIcon);
-export const IonMenu = ionElement<IonJSX.IonMenu>('ion-menu', defineMenu);
-export const IonMenuButton = ionElement<IonJSX.IonMenuButton>('ion-menu-button', defineMenuButton);
 export const IonTitle = ionElement<IonJSX.IonTitle>('ion-title', defineTitle);
 export const IonToolbar = ionElement<IonJSX.IonToolbar>('ion-toolbar', defineToolbar);
+
+let menuElements: Promise<typeof import('./ionic_menu')> | undefined;
+
+/**
+ * The drawer's elements (`ion-menu`, `ion-menu-button`), defined when their chunk has loaded; the app
+ * frame asks for them at its first render. A failed load is tried again at the next call.
+ */
+export function loadMenuElements(): Promise<typeof import('./ionic_menu')> {
+  return (menuElements ??= import('./ionic_menu').then(
+    (m) => {
+      m.defineMenuElements();
+      return m;
+    },
+    (e: unknown) => {
+      menuElements = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** The drawer: rendered once its element is defined (it is closed until the user opens it). */
+export function IonMenu(props: ElementProps<IonJSX.IonMenu>) {
+  const [ready, setReady] = useState(() => customElements.get('ion-menu') !== undefined);
+  useEffect(() => {
+    if (!ready) loadMenuElements().then(() => setReady(true), (e: unknown) => console.debug('[kivora] the drawer failed to load', e));
+  }, [ready]);
+  return ready ? createElement('ion-menu', elementProps(props as Record<string, unknown>)) : null;
+}
+
+/**
+ * The drawer's button. It renders at once and upgrades in place when its element is defined (until
+ * then kivora.css holds its place); its settings go as attributes, which the element reads then.
+ */
+export function IonMenuButton({ autoHide, ...props }: ElementProps<IonJSX.IonMenuButton>) {
+  useEffect(() => void loadMenuElements().catch(() => {}), []);
+  return createElement('ion-menu-button', { ...props, 'auto-hide': autoHide === undefined ? undefined : String(autoHide) });
+}
 
 /** A page of the navigation stack: the element Ionic's page transitions move. */
 export function IonPage({ className, ...props }: HTMLAttributes<HTMLDivElement> & { ref?: Ref<HTMLDivElement> }) {

@@ -1,4 +1,4 @@
-import { IonMenuButton } from '../ionic';
+import { IonMenuButton, loadMenuElements } from '../ionic';
 
 /** The app bar button that opens the drawer menu (top-level screens only). */
 export function DrawerButton() {
@@ -7,6 +7,6 @@ export function DrawerButton() {
 
 /** Closes the drawer (after an item was chosen). */
 export async function closeDrawer(): Promise<void> {
-  const { menuController } = await import('@ionic/core/components');
+  const { menuController } = await loadMenuElements();
   await menuController.close('kv-drawer');
 }
