@@ -17,10 +17,12 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-// Ionic declares no side effects; its component modules only define elements when used, so mark them
-// side-effect free to let unused components drop out of the bundle.
-const sideEffectFree = (id: string) =>
-  /@ionic[\\/]core[\\/]components[\\/]ion-/.test(id);
+// Ionic declares no side effects, but its component build has none that the app needs unless it uses
+// a module's exports: component modules only define elements when asked, the shared modules create
+// their controllers (menus, gestures, overlays) and transitions for whoever imports them. Marking them
+// side-effect free lets whatever the start does not use drop out of its chunk, also what Ionic's index
+// re-exports.
+const sideEffectFree = (id: string) => /@ionic[\\/]core[\\/]components[\\/]/.test(id);
 
 // The feedback form sends the build's check code, and the content server refuses feedback without
 // the right one: a build that has none says so rather than ship a form that cannot send.

@@ -9,10 +9,10 @@ import { gzipSync } from 'node:zlib';
 /** Initial-load goal, gzip, JavaScript and CSS together (the bench compares against it). */
 export const INITIAL_GOAL_KB = 135;
 /**
- * The budget `npm test` holds: today's start plus a small margin, so that no change grows it.
- * Lower it with every step that shrinks the start, down to the goal.
+ * The budget `npm test` holds: today's start plus a small margin, never above the goal, so that no
+ * change grows it. Lower it with every step that shrinks the start.
  */
-export const INITIAL_BUDGET_KB = 138;
+export const INITIAL_BUDGET_KB = 134;
 
 /** Paths (relative to the build folder) that index.html names as scripts, style sheets or preloads. */
 export function htmlAssets(html) {
