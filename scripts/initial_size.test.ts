@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { INITIAL_BUDGET_KB, initialSize, staticImports } from './initial_size.mjs';
+import { INITIAL_BUDGET_KB, INITIAL_GOAL_KB, initialSize, staticImports } from './initial_size.mjs';
 
 const dist = mkdtempSync(join(tmpdir(), 'initial-size-'));
 mkdirSync(join(dist, 'assets'));
@@ -57,5 +57,9 @@ describe('initial load', () => {
     const r = spawnSync(process.execPath, [join(__dirname, 'initial_size.mjs'), dist], { encoding: 'utf8' });
     expect(r.stdout).toMatch(new RegExp(`initial load: [\\d.]+ KB gzip .*; budget ${INITIAL_BUDGET_KB} KB`));
     expect(r.status).toBe(0);
+  });
+
+  it('holds the start to the goal: the default budget is never above it', () => {
+    expect(INITIAL_BUDGET_KB).toBeLessThanOrEqual(INITIAL_GOAL_KB);
   });
 });
