@@ -1,5 +1,6 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { CITY, openDrawerItem } from './support/app';
+import { CITY, openDrawerItem, pressSystemBack } from './support/app';
 import { SCRIPT_NAMES, STATIC_FILE_NAMES, UPLOAD_SCRIPT_NAMES } from '../kivora/src/util/server_names';
 import {
   COMMS_ERROR,
@@ -26,10 +27,99 @@ import {
 // survives, and that the screen comes back once the fault is gone. The table is printed at the end.
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo-pass-1';
+const DEMO_EMAIL = 'demo@example.com';
+/** A new address for each registration, so that no cell finds the account of another. */
+let registrations = 0;
 
 const openSettings = async ({ page }: Ctx) => {
   await openDrawerItem(page, 'Settings', { untilClosed: true });
   await expect(top(page).getByTestId('settings-list')).toBeVisible();
+};
+
+/** The login screen over the settings list. */
+const openLogin = async (c: Ctx) => {
+  await openSettings(c);
+  await top(c.page).getByTestId('settings-account').click();
+  await expect(top(c.page).getByTestId('login-screen')).toBeVisible();
+};
+
+/** Signs `email` in from the login screen; where that leads depends on the account. */
+const signIn = async (c: Ctx, email: string) => {
+  await openLogin(c);
+  const login = top(c.page);
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(PASSWORD);
+  await login.getByTestId('login-button').click();
+};
+
+/** The settings list with the demo account signed in (a cell that failed starts the app again, signed out). */
+const settingsSignedIn = async (c: Ctx) => {
+  await openSettings(c);
+  const row = top(c.page).getByTestId('settings-account');
+  if ((await row.textContent())?.includes(DEMO_EMAIL)) return;
+  await toHome(c);
+  await signIn(c, DEMO_EMAIL);
+  await expect(top(c.page).getByTestId('settings-account')).toContainText(DEMO_EMAIL);
+};
+
+/** Signs out by a fresh start: nothing is remembered. */
+const restart = async ({ page }: Ctx) => {
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+};
+
+/** Closes the one dialog "title" with OK. */
+const pressOk = async ({ page }: Ctx, text: string) => {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+};
+
+const demoUser = (c: Ctx, email: string) => {
+  const user = c.server.state.users.find((u) => u.email === email);
+  if (!user) throw new Error(`no demo account ${email}`);
+  return user;
+};
+
+/** A small photo for the pickers (the app prepares it as any other). */
+const photoFile = async (page: Page) => ({
+  name: 'pier.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(320, 240);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#2e7d32';
+      ctx.fillRect(0, 0, 320, 240);
+      return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer()));
+    }),
+  ),
+});
+
+/** Picks the photo in the file chooser that `tap` opens. */
+const choosePhoto = async (page: Page, tap: Locator) => {
+  const file = await photoFile(page);
+  const chooser = page.waitForEvent('filechooser');
+  await tap.click();
+  await (await chooser).setFiles(file);
+};
+
+const FORM_ERROR = 'An error occurred while submitting the form. Please try again.';
+const PHOTO_SUBMITTED = 'Your photo has been submitted. All photos are approved by our staff before they go live.';
+
+/** The drawer's contact form, filled in and submitted: one response, then one element per answer. */
+const CONTACT_US: Driver = {
+    kind: 'action',
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Contact Us', { untilClosed: true });
+      const form = top(page);
+      await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
+      await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
+    },
+    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Submit' }).click()),
+    typed: async ({ page }) => void (await expect(top(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Market hours')),
+    normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
 };
 
 const DRIVERS: Record<string, Driver> = {
@@ -184,15 +274,14 @@ const DRIVERS: Record<string, Driver> = {
   'auth.php': {
     kind: 'action',
     open: async (c) => {
-      await openSettings(c);
-      await top(c.page).getByTestId('settings-account').click();
+      await openLogin(c);
       const login = top(c.page);
-      await login.getByPlaceholder('Email').fill('demo@example.com');
+      await login.getByPlaceholder('Email').fill(DEMO_EMAIL);
       await login.getByPlaceholder('Password').fill(PASSWORD);
     },
     act: async ({ page }) => void (await top(page).getByTestId('login-button').click()),
-    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue('demo@example.com')),
-    normal: async ({ page }) => void (await expect(top(page).getByTestId('settings-account')).toContainText('demo@example.com')),
+    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(DEMO_EMAIL)),
+    normal: async ({ page }) => void (await expect(top(page).getByTestId('settings-account')).toContainText(DEMO_EMAIL)),
     // A success without an account signs nobody in, and says so.
     outcomes: { empty: { dialog: INTERNAL_ERROR } },
     leave: async ({ page }) => {
@@ -202,17 +291,223 @@ const DRIVERS: Record<string, Driver> = {
       await expect(home(page)).toBeVisible();
     },
   },
-  'add_form_response.php': {
-    kind: 'action',
+  'add_form_response.php': CONTACT_US,
+  // Detail pages opened by id.
+  'get_news_story.php': {
+    kind: 'load',
+    detail: true,
+    // A tapped notification opens its story by id.
     open: async ({ page }) => {
-      await openDrawerItem(page, 'Contact Us', { untilClosed: true });
-      const form = top(page);
-      await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
-      await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
+      await page.evaluate(() =>
+        navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-opened', data: { story_id: '1003' } } })),
+      );
+    },
+    normal: async ({ page }) => void (await expect(top(page).locator('ion-title')).toHaveText("Is 3 < 5? Math Club's Puzzle Night Wins Fans")),
+    // With the drawer in place of a back button: the system's back action.
+    leave: async ({ page }) => {
+      await closeDialogs(page);
+      await pressSystemBack(page);
+      await expect(home(page)).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    },
+    // An answer without a readable story has nothing to show but the retry page.
+    outcomes: { empty: { retry: true } },
+  },
+  'get_conference_presenter.php': {
+    kind: 'load',
+    detail: true,
+    open: async ({ page }) => {
+      await openDrawerItem(page, 'Conference', { untilClosed: true });
+      await top(page).getByRole('button', { name: 'List view' }).click();
+      await top(page).getByRole('button', { name: 'Opening Keynote' }).first().click();
+      await top(page).locator('.kv-presenter-row').first().click();
+    },
+    normal: async ({ page }) => void (await expect(top(page).getByText('Presenting At', { exact: true })).toBeVisible()),
+    outcomes: { empty: { dialog: 'Unable to find that presenter.' }, 'wrong id': { dialog: 'Invalid format.' } },
+  },
+  // The account screens.
+  'register.php': (() => {
+    let email = '';
+    return {
+      kind: 'action',
+      open: async (c) => {
+        await openLogin(c);
+        await top(c.page).getByRole('button', { name: 'Register' }).click();
+        const form = top(c.page).getByTestId('register-screen');
+        email = `new.${++registrations}@example.com`;
+        await form.getByPlaceholder('Email').fill(email);
+        await form.getByPlaceholder('Password', { exact: true }).fill('Secret-1');
+        await form.getByPlaceholder('Password (again)').fill('Secret-1');
+        await form.getByText('By registering with us').click();
+      },
+      act: async ({ page }) => void (await top(page).getByTestId('register-button').click()),
+      typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(email)),
+      normal: async (c) => {
+        await pressOk(c, 'You are now registered.');
+        await expect(top(c.page).getByTestId('verify-address')).toHaveText(email);
+      },
+      undo: (c) => void (c.server.state.users = c.server.state.users.filter((u) => u.email !== email)),
+      // A success without an account registers nobody, and says so.
+      outcomes: { empty: { dialog: INTERNAL_ERROR } },
+    } satisfies Driver;
+  })(),
+  'verify_email.php': {
+    kind: 'action',
+    // The pending account signs in and is led to the verification screen.
+    open: async (c) => {
+      await signIn(c, 'pending@example.com');
+      const verify = top(c.page).getByTestId('verify-email-screen');
+      await verify.getByPlaceholder('Verification code').fill(demoUser(c, 'pending@example.com').verificationCode);
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('verify-button').click()),
+    typed: async (c) => void (await expect(top(c.page).getByPlaceholder('Verification code')).toHaveValue(demoUser(c, 'pending@example.com').verificationCode)),
+    normal: async ({ page }) => void (await expect(top(page).getByTestId('settings-account')).toContainText('pending@example.com')),
+    // Verified and signed in now: pending again on the server, signed out by a fresh start.
+    leave: async (c) => {
+      demoUser(c, 'pending@example.com').verified = false;
+      await restart(c);
+    },
+  },
+  'resend_email_verification.php': {
+    kind: 'action',
+    open: async (c) => {
+      await signIn(c, 'pending@example.com');
+      await top(c.page).getByTestId('verify-email-screen').getByPlaceholder('Verification code').fill('A1B');
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('resend-button').click()),
+    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Verification code')).toHaveValue('A1B')),
+    normal: async (c) => pressOk(c, 'An email has been sent.'),
+  },
+  'recover_password.php': {
+    kind: 'action',
+    open: async (c) => {
+      await openLogin(c);
+      await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
+      await top(c.page).getByTestId('forgot-password-screen').getByPlaceholder('Email').fill(DEMO_EMAIL);
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('reset-submit').click()),
+    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(DEMO_EMAIL)),
+    normal: async ({ page }) => void (await expect(top(page).getByTestId('change-password-screen')).toBeVisible()),
+  },
+  'change_password.php': (() => {
+    let passcode = '';
+    return {
+      kind: 'action',
+      open: async (c) => {
+        await openLogin(c);
+        await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
+        await top(c.page).getByPlaceholder('Email').fill(DEMO_EMAIL);
+        await top(c.page).getByTestId('reset-submit').click();
+        const change = top(c.page).getByTestId('change-password-screen');
+        await expect(change).toBeVisible();
+        await expect.poll(() => demoUser(c, DEMO_EMAIL).resetPasscode).toBeTruthy();
+        passcode = demoUser(c, DEMO_EMAIL).resetPasscode!;
+        await change.getByPlaceholder('Old Password').fill(passcode);
+        await change.getByPlaceholder('Password', { exact: true }).fill('Brand-new-7');
+        await change.getByPlaceholder('Verify').fill('Brand-new-7');
+      },
+      act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Change' }).click()),
+      typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Old Password')).toHaveValue(passcode)),
+      normal: async (c) => {
+        await pressOk(c, 'Your password has been changed.');
+        await expect(top(c.page).getByTestId('forgot-password-screen')).toBeVisible();
+      },
+      // A refused change keeps the passcode.
+      undo: (c) => void (demoUser(c, DEMO_EMAIL).resetPasscode = passcode),
+    } satisfies Driver;
+  })(),
+  'policy_update.php': {
+    kind: 'action',
+    open: async (c) => {
+      await signIn(c, 'policy@example.com');
+      await top(c.page).getByTestId('confirm-policies-screen').getByText('I agree to the updated policies').click();
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('policy-save').click()),
+    // The agreement stays ticked.
+    typed: async ({ page }) => void (await expect(top(page).getByTestId('policy-save')).toBeEnabled()),
+    normal: async (c) => {
+      await expect(top(c.page).getByTestId('settings-list')).toBeVisible();
+      expect(demoUser(c, 'policy@example.com').confirmPrivacy).toBe(true);
+    },
+    // Policies changed again on the server, and signed out by a fresh start.
+    leave: async (c) => {
+      demoUser(c, 'policy@example.com').confirmPrivacy = false;
+      await restart(c);
+    },
+  },
+  'set_user_names.php': {
+    kind: 'action',
+    open: async (c) => {
+      await settingsSignedIn(c);
+      await top(c.page).getByTestId('settings-account').click();
+      await top(c.page).getByLabel('Handle').fill('Market Fan');
+    },
+    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Save Changes' }).click()),
+    typed: async ({ page }) => void (await expect(top(page).getByLabel('Handle')).toHaveValue('Market Fan')),
+    normal: async (c) => {
+      await pressOk(c, 'Your changes have been submitted.');
+      await expect(top(c.page).getByTestId('settings-list')).toBeVisible();
+    },
+  },
+  'set_user_photo.php': {
+    kind: 'action',
+    open: async (c) => {
+      await settingsSignedIn(c);
+      await top(c.page).getByTestId('settings-account').click();
+      await top(c.page).getByLabel('Handle').fill('Market Fan');
+    },
+    // Each upload is a new pick, confirmed in the dialog.
+    act: async ({ page }) => {
+      await choosePhoto(page, top(page).getByRole('button', { name: 'Change account photo' }));
+      await page.getByRole('dialog', { name: 'Upload photo' }).getByRole('button', { name: 'DONE' }).click();
+    },
+    typed: async ({ page }) => void (await expect(top(page).getByLabel('Handle')).toHaveValue('Market Fan')),
+    normal: async (c) => pressOk(c, PHOTO_SUBMITTED),
+  },
+  // Forms and photos.
+  'set_user_profile.php': {
+    kind: 'action',
+    // A signed-in user's answer to a profile question goes into the profile, sent after the form.
+    open: async (c) => {
+      await settingsSignedIn(c);
+      await toHome(c);
+      await openDrawerItem(c.page, 'City Guide', { untilClosed: true });
+      await top(c.page).locator('.kvs-menu-row').nth(1).click();
+      await top(c.page).getByRole('button', { name: 'ASK A LOCAL' }).click();
+      await top(c.page).getByRole('textbox', { name: 'Phone' }).fill('555-0199');
     },
     act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Submit' }).click()),
-    typed: async ({ page }) => void (await expect(top(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Market hours')),
-    normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
+    normal: async ({ page }) => void (await expect(top(page).getByRole('button', { name: 'ASK A LOCAL' })).toBeVisible()),
+    // The profile's own failure is not reported: the form was saved.
+    outcomes: Object.fromEntries(FAULT_NAMES.map((f) => [f, { normal: true }])),
+  },
+  'add_form_element.php': {
+    ...CONTACT_US,
+    // A failed answer fails the submission with the form's own text, whatever the fault.
+    outcomes: Object.fromEntries((['HTTP 500', 'HTTP 204', 'unreadable', 'success "false"', 'refused'] as const).map((f) => [f, { dialog: FORM_ERROR }])),
+  },
+  'add_fotivo_photo.php': {
+    kind: 'action',
+    open: async (c) => {
+      await settingsSignedIn(c);
+      await toHome(c);
+      await openDrawerItem(c.page, 'Your Photos', { untilClosed: true });
+      await expect(top(c.page).locator('[data-album]').first()).toBeVisible();
+      await choosePhoto(c.page, top(c.page).getByRole('button', { name: 'Upload a photo' }));
+      const upload = top(c.page);
+      await expect(upload.locator('ion-title')).toHaveText('Add photo');
+      await upload.getByLabel('Album').selectOption({ label: 'Sunsets' });
+      await upload.getByLabel('Enter caption here').fill('Evening over the pier');
+    },
+    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Save' }).click()),
+    typed: async ({ page }) => {
+      await expect(top(page).getByLabel('Enter caption here')).toHaveValue('Evening over the pier');
+      await expect(top(page).getByLabel('Album').locator('option:checked')).toHaveText('Sunsets');
+    },
+    normal: async (c) => {
+      await pressOk(c, PHOTO_SUBMITTED);
+      await expect(top(c.page).locator('ion-title')).toHaveText('Your Photos');
+    },
   },
 };
 
@@ -223,21 +518,7 @@ const NOT_IN_A_BROWSER: Record<string, string> = {
   'auth_apple.php': 'needs Sign in with Apple',
   'auth_bypass.php': 'needs a Google sign-in',
 };
-const NOT_DRIVEN_YET = [
-  'register.php',
-  'set_user_names.php',
-  'verify_email.php',
-  'resend_email_verification.php',
-  'recover_password.php',
-  'change_password.php',
-  'policy_update.php',
-  'set_user_profile.php',
-  'get_news_story.php',
-  'get_conference_presenter.php',
-  'add_form_element.php',
-  'set_user_photo.php',
-  'add_fotivo_photo.php',
-];
+const NOT_DRIVEN_YET: string[] = [];
 
 const ALL = [...new Set<string>([...STATIC_FILE_NAMES, ...SCRIPT_NAMES, ...UPLOAD_SCRIPT_NAMES])];
 
@@ -331,6 +612,7 @@ async function runCell(c: Ctx, script: string, d: Driver, fault: FaultName, erro
     server.faults.delete(script);
   }
   // With the fault gone the screen comes back.
+  if (!('normal' in outcome)) d.undo?.(c);
   if ('retry' in outcome) {
     await top(page).getByRole('button', { name: 'Retry' }).click();
     await d.normal(c);

@@ -2,19 +2,9 @@
 // layer takes every tap, and a page that fails to render leaves the rest of the app usable.
 import type { Page } from '@playwright/test';
 import { test, expect, screenNames } from './support/fixtures';
-import { CITY, currentPage, openDrawerItem } from './support/app';
+import { CITY, currentPage, openDrawerItem, pressSystemBack } from './support/app';
 
 const INTERNAL_ERROR = 'An internal error occured. Please report this error.';
-
-/** Android's back action, dispatched the way the toolkit does: the highest registered handler runs. */
-async function pressSystemBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 async function openSettings(page: Page) {
   await expect(page.locator('.kvh-home-screen')).toBeVisible();

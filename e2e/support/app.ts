@@ -26,6 +26,16 @@ export async function openDrawerItem(page: Page, name: string, options: { untilC
   if (options.untilClosed) await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
+/** Android's back action, dispatched the way the toolkit does: the highest registered handler runs. */
+export async function pressSystemBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
 /** A screenshot taker saving "<prefix>-<name>-<project>-<light|dark>.png" under screenshots/. */
 export const shotsFor =
   (prefix: string, options: Omit<PageScreenshotOptions, 'path'> = {}) =>

@@ -57,6 +57,11 @@ export interface Driver {
   normal(c: Ctx): Promise<void>;
   /** Back to the home screen. */
   leave?(c: Ctx): Promise<void>;
+  /**
+   * After a faulted answer, puts back on the server what a refusing server would not have changed:
+   * the stand-in runs the script before it overrides "success" or drops the answer's record.
+   */
+  undo?(c: Ctx): void;
   /** Outcomes that differ from the defaults of the kind. */
   outcomes?: Partial<Record<FaultName, Outcome>>;
 }
@@ -127,7 +132,7 @@ export function drawerLoad(row: string, loaded: (screen: Locator) => Locator, mo
 
 /** Something on the page that waits: a progress indicator or the wait dialog. */
 export const waiting = (page: Page) =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden) [role="progressbar"], .kv-wait-dialog, ion-loading').locator('visible=true');
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden) [role="progressbar"], .kv-page-veil, .kv-wait-dialog, ion-loading').locator('visible=true');
 
 // The table printed after the run ----------------------------------------------------------------
 
