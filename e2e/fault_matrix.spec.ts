@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, momentInstant, openAppIn, startTestServer, watchPolicyViolations } from './support/fixtures';
 import { CITY, openDrawerItem, pressSystemBack } from './support/app';
 import { SCRIPT_NAMES, STATIC_FILE_NAMES, UPLOAD_SCRIPT_NAMES } from '../kivora/src/util/server_names';
 import {
@@ -30,6 +30,8 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo-pass-1';
 const DEMO_EMAIL = 'demo@example.com';
 /** A new address for each registration, so that no cell finds the account of another. */
 let registrations = 0;
+/** What a driver typed on each page that the later steps of its cell check (cells run on two pages at once). */
+const typedIn = new WeakMap<Page, string>();
 
 const openSettings = async ({ page }: Ctx) => {
   await openDrawerItem(page, 'Settings', { untilClosed: true });
@@ -326,31 +328,34 @@ const DRIVERS: Record<string, Driver> = {
     outcomes: { empty: { dialog: 'Unable to find that presenter.' }, 'wrong id': { dialog: 'Invalid format.' } },
   },
   // The account screens.
-  'register.php': (() => {
-    let email = '';
-    return {
-      kind: 'action',
-      open: async (c) => {
-        await openLogin(c);
-        await top(c.page).getByRole('button', { name: 'Register' }).click();
-        const form = top(c.page).getByTestId('register-screen');
-        email = `new.${++registrations}@example.com`;
-        await form.getByPlaceholder('Email').fill(email);
-        await form.getByPlaceholder('Password', { exact: true }).fill('Secret-1');
-        await form.getByPlaceholder('Password (again)').fill('Secret-1');
-        await form.getByText('By registering with us').click();
-      },
-      act: async ({ page }) => void (await top(page).getByTestId('register-button').click()),
-      typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(email)),
-      normal: async (c) => {
-        await pressOk(c, 'You are now registered.');
-        await expect(top(c.page).getByTestId('verify-address')).toHaveText(email);
-      },
-      undo: (c) => void (c.server.state.users = c.server.state.users.filter((u) => u.email !== email)),
-      // A success without an account registers nobody, and says so.
-      outcomes: { empty: { dialog: INTERNAL_ERROR } },
-    } satisfies Driver;
-  })(),
+  'register.php': {
+    kind: 'action',
+    open: async (c) => {
+      await openLogin(c);
+      await top(c.page).getByRole('button', { name: 'Register' }).click();
+      const form = top(c.page).getByTestId('register-screen');
+      const email = `new.${++registrations}@example.com`;
+      typedIn.set(c.page, email);
+      await form.getByPlaceholder('Email').fill(email);
+      await form.getByPlaceholder('Password', { exact: true }).fill('Secret-1');
+      await form.getByPlaceholder('Password (again)').fill('Secret-1');
+      await form.getByText('By registering with us').click();
+    },
+    act: async ({ page }) => void (await top(page).getByTestId('register-button').click()),
+    typed: async ({ page }) => {
+      const form = top(page);
+      await expect(form.getByPlaceholder('Email')).toHaveValue(typedIn.get(page)!);
+      await expect(form.getByPlaceholder('Password', { exact: true })).toHaveValue('Secret-1');
+      await expect(form.getByPlaceholder('Password (again)')).toHaveValue('Secret-1');
+    },
+    normal: async (c) => {
+      await pressOk(c, 'You are now registered.');
+      await expect(top(c.page).getByTestId('verify-address')).toHaveText(typedIn.get(c.page)!);
+    },
+    undo: (c) => void (c.server.state.users = c.server.state.users.filter((u) => u.email !== typedIn.get(c.page))),
+    // A success without an account registers nobody, and says so.
+    outcomes: { empty: { dialog: INTERNAL_ERROR } },
+  },
   'verify_email.php': {
     kind: 'action',
     // The pending account signs in and is led to the verification screen.
@@ -389,33 +394,31 @@ const DRIVERS: Record<string, Driver> = {
     typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(DEMO_EMAIL)),
     normal: async ({ page }) => void (await expect(top(page).getByTestId('change-password-screen')).toBeVisible()),
   },
-  'change_password.php': (() => {
-    let passcode = '';
-    return {
-      kind: 'action',
-      open: async (c) => {
-        await openLogin(c);
-        await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
-        await top(c.page).getByPlaceholder('Email').fill(DEMO_EMAIL);
-        await top(c.page).getByTestId('reset-submit').click();
-        const change = top(c.page).getByTestId('change-password-screen');
-        await expect(change).toBeVisible();
-        await expect.poll(() => demoUser(c, DEMO_EMAIL).resetPasscode).toBeTruthy();
-        passcode = demoUser(c, DEMO_EMAIL).resetPasscode!;
-        await change.getByPlaceholder('Old Password').fill(passcode);
-        await change.getByPlaceholder('Password', { exact: true }).fill('Brand-new-7');
-        await change.getByPlaceholder('Verify').fill('Brand-new-7');
-      },
-      act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Change' }).click()),
-      typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Old Password')).toHaveValue(passcode)),
-      normal: async (c) => {
-        await pressOk(c, 'Your password has been changed.');
-        await expect(top(c.page).getByTestId('forgot-password-screen')).toBeVisible();
-      },
-      // A refused change keeps the passcode.
-      undo: (c) => void (demoUser(c, DEMO_EMAIL).resetPasscode = passcode),
-    } satisfies Driver;
-  })(),
+  'change_password.php': {
+    kind: 'action',
+    open: async (c) => {
+      await openLogin(c);
+      await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
+      await top(c.page).getByPlaceholder('Email').fill(DEMO_EMAIL);
+      await top(c.page).getByTestId('reset-submit').click();
+      const change = top(c.page).getByTestId('change-password-screen');
+      await expect(change).toBeVisible();
+      await expect.poll(() => demoUser(c, DEMO_EMAIL).resetPasscode).toBeTruthy();
+      const passcode = demoUser(c, DEMO_EMAIL).resetPasscode!;
+      typedIn.set(c.page, passcode);
+      await change.getByPlaceholder('Old Password').fill(passcode);
+      await change.getByPlaceholder('Password', { exact: true }).fill('Brand-new-7');
+      await change.getByPlaceholder('Verify').fill('Brand-new-7');
+    },
+    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Change' }).click()),
+    typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Old Password')).toHaveValue(typedIn.get(page)!)),
+    normal: async (c) => {
+      await pressOk(c, 'Your password has been changed.');
+      await expect(top(c.page).getByTestId('forgot-password-screen')).toBeVisible();
+    },
+    // A refused change keeps the passcode.
+    undo: (c) => void (demoUser(c, DEMO_EMAIL).resetPasscode = typedIn.get(c.page)!),
+  },
   'policy_update.php': {
     kind: 'action',
     open: async (c) => {
@@ -501,6 +504,7 @@ const DRIVERS: Record<string, Driver> = {
     },
     act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Save' }).click()),
     typed: async ({ page }) => {
+      await expect(top(page).getByRole('img', { name: 'The photo to upload' })).toBeVisible();
       await expect(top(page).getByLabel('Enter caption here')).toHaveValue('Evening over the pier');
       await expect(top(page).getByLabel('Album').locator('option:checked')).toHaveText('Sunsets');
     },
@@ -511,23 +515,24 @@ const DRIVERS: Record<string, Driver> = {
   },
 };
 
-/** Scripts no screen of a browser build calls, and scripts whose screens the matrix does not drive yet. */
+/** Scripts no screen of a browser build calls. */
 const NOT_IN_A_BROWSER: Record<string, string> = {
   'store_fcm.php': 'sent when a push token arrives (native push, or Firebase when configured)',
   'background_fetch.php': 'called by the background fetch of a device',
   'auth_apple.php': 'needs Sign in with Apple',
   'auth_bypass.php': 'needs a Google sign-in',
 };
-const NOT_DRIVEN_YET: string[] = [];
 
 const ALL = [...new Set<string>([...STATIC_FILE_NAMES, ...SCRIPT_NAMES, ...UPLOAD_SCRIPT_NAMES])];
+/** The cell that mostly waits runs on a page and server of its own, beside the other cells. */
+const SLOW: FaultName = 'delay 4 s';
 
 test.describe.configure({ mode: 'parallel' });
 // Every step of a cell is bounded, so that a failed cell ends and the next one starts clean.
 test.use({ actionTimeout: 10_000, navigationTimeout: 15_000 });
 
 test('every script and file the app calls is in the matrix', () => {
-  const known = new Set([...Object.keys(DRIVERS), ...Object.keys(NOT_IN_A_BROWSER), ...NOT_DRIVEN_YET]);
+  const known = new Set([...Object.keys(DRIVERS), ...Object.keys(NOT_IN_A_BROWSER)]);
   expect(ALL.filter((n) => !known.has(n))).toEqual([]);
   expect([...known].filter((n) => !ALL.includes(n))).toEqual([]);
 });
@@ -535,47 +540,70 @@ test('every script and file the app calls is in the matrix', () => {
 for (const script of ALL) {
   const driver = DRIVERS[script];
   if (driver === undefined) {
-    saveRow(script, Object.fromEntries(FAULT_NAMES.map((f) => [f, NOT_IN_A_BROWSER[script] ? 'no browser screen' : 'not driven'])));
+    saveRow(script, Object.fromEntries(FAULT_NAMES.map((f) => [f, 'no browser screen'])));
     continue;
   }
-  test(`faults of ${script}`, async ({ page, server, openApp }, info) => {
+  test(`faults of ${script}`, async ({ page, server, browser, moment, policyViolations }, info) => {
     test.skip(info.project.name !== 'phone', 'the matrix runs at phone size');
     test.setTimeout(8 * 60_000);
-    const c: Ctx = { page, server };
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
-    page.on('console', (m) => {
-      // The browser's own lines are not errors of the app: failed requests, and a sandboxed server
-      // page whose script is refused (as it should be).
-      if (m.type() === 'error' && !/^(Failed to load resource|Blocked script execution in 'about:(srcdoc|blank)')/.test(m.text())) errors.push(`console: ${m.text()}`);
-    });
-    // No notices: the cells start the app again and again.
-    server.state.config.notices = [];
-    await openApp({ prefs: CITY });
-    await expect(home(page)).toBeVisible();
-
-    const row: Record<string, string> = {};
-    for (const fault of FAULT_NAMES) {
-      if (fault === 'wrong id' && !driver.detail) {
-        row[fault] = 'n/a';
-        continue;
-      }
-      errors.length = 0;
+    const run = (c: Ctx, faults: FaultName[]) => runCells(c, script, driver, faults, (f) => info.outputPath(`${f.replace(/\W+/g, '-')}.png`));
+    const side = (async () => {
+      // A window of its own: a second tab of the same window would be a hidden one, and stall.
+      const { viewport, deviceScaleFactor, hasTouch, isMobile, baseURL } = info.project.use;
+      const window = await browser.newContext({ viewport, deviceScaleFactor, hasTouch, isMobile, baseURL, timezoneId: moment.timeZone });
+      await window.clock.install({ time: momentInstant(moment) });
+      const c: Ctx = { page: await window.newPage(), server: await startTestServer(moment) };
       try {
-        await runCell(c, script, driver, fault, errors);
-        row[fault] = 'pass';
-      } catch (e) {
-        row[fault] = firstLine(e);
-        await page.screenshot({ path: info.outputPath(`${fault.replace(/\W+/g, '-')}.png`) });
-        server.faults.clear();
-        await page.goto('/');
-        await expect(home(page)).toBeVisible();
+        await watchPolicyViolations(c.page, policyViolations);
+        return await run(c, [SLOW]);
+      } finally {
+        await window.close();
+        await c.server.close();
       }
-      console.log(`${script} / ${fault}: ${row[fault]}`);
-    }
+    })();
+    const [own, slow] = await Promise.all([run({ page, server }, FAULT_NAMES.filter((f) => f !== SLOW)), side]);
+    const cells = { ...own, ...slow };
+    const row = Object.fromEntries(FAULT_NAMES.map((f) => [f, cells[f]]));
     saveRow(script, row);
     expect(Object.entries(row).filter(([, v]) => v !== 'pass' && v !== 'n/a')).toEqual([]);
   });
+}
+
+/** Opens the app in the page and runs the cells one after another; answers each cell's result. */
+async function runCells(c: Ctx, script: string, driver: Driver, faults: FaultName[], shot: (f: FaultName) => string): Promise<Record<string, string>> {
+  const { page, server } = c;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  page.on('console', (m) => {
+    // The browser's own lines are not errors of the app: failed requests, and a sandboxed server
+    // page whose script is refused (as it should be).
+    if (m.type() === 'error' && !/^(Failed to load resource|Blocked script execution in 'about:(srcdoc|blank)')/.test(m.text())) errors.push(`console: ${m.text()}`);
+  });
+  // No notices: the cells start the app again and again.
+  server.state.config.notices = [];
+  await openAppIn(page, server, { prefs: CITY });
+  await expect(home(page)).toBeVisible();
+
+  const row: Record<string, string> = {};
+  for (const fault of faults) {
+    if (fault === 'wrong id' && !driver.detail) {
+      row[fault] = 'n/a';
+      continue;
+    }
+    errors.length = 0;
+    try {
+      await runCell(c, script, driver, fault, errors);
+      row[fault] = 'pass';
+    } catch (e) {
+      row[fault] = firstLine(e);
+      await page.screenshot({ path: shot(fault) });
+      server.faults.clear();
+      await page.goto('/');
+      await expect(home(page)).toBeVisible();
+    }
+    console.log(`${script} / ${fault}: ${row[fault]}`);
+  }
+  return row;
 }
 
 function firstLine(e: unknown): string {
@@ -592,7 +620,7 @@ async function runCell(c: Ctx, script: string, d: Driver, fault: FaultName, erro
   try {
     await d.open(c);
     if (d.act) await d.act(c);
-    await expect.poll(answered, { message: `${script} was called and answered`, timeout: 15_000 }).toBe(true);
+    await expect.poll(answered, { message: `${script} was called and answered`, timeout: 15_000, intervals: [100] }).toBe(true);
     // What the screen shows for the fault.
     if ('retry' in outcome) {
       await expect(top(page).getByText(COMMS_ERROR), 'the retry page').toBeVisible();
