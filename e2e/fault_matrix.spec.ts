@@ -626,6 +626,8 @@ async function runCell(c: Ctx, script: string, d: Driver, fault: FaultName, erro
       await expect(top(page).getByText(COMMS_ERROR), 'the retry page').toBeVisible();
     } else if ('dialog' in outcome) {
       await expect(page.getByRole('alertdialog').filter({ hasText: outcome.dialog }).first(), `the dialog "${outcome.dialog}"`).toBeVisible();
+      // The screen's wait ends with its answer, not with the dialog that reports it.
+      await expect(waiting(page), 'a spinner or wait layer under the dialog').toHaveCount(0, { timeout: 10_000 });
       await closeDialogs(page);
     } else if ('text' in outcome) {
       await expect(top(page).getByText(outcome.text), `the text "${outcome.text}"`).toBeVisible();

@@ -94,13 +94,16 @@ describe('LocationScreen', () => {
   it.each([
     ['refused', { status: 500, body: {} }],
     ['unreadable', { status: 200, body: 'not json' }],
-  ])('a %s "cities.json" shows the error once, then "All Cities" alone', async (_name, answer) => {
+  ])('a %s "cities.json" ends the load with the error, shown once, over "All Cities" alone', async (_name, answer) => {
     citiesAnswer = answer;
     mount({ 'pref_selected_city': 'All Cities' });
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog.textContent).toContain('Error');
+    // No indicator left waiting under the dialog.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('radio', { name: 'All Cities' })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('OK')));
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'All Cities' })).toBeTruthy());
+    await waitFor(() => expect(screen.queryAllByRole('alertdialog')).toHaveLength(0));
     expect(screen.getAllByRole('radio')).toHaveLength(1);
     expect(screen.getByText('Cities')).toBeTruthy();
   });

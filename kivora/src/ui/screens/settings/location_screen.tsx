@@ -61,9 +61,9 @@ export class LocationScreenState extends StateObject<LocationScreenProps> {
     this.cities = list;
     const results = await getJSONFileFromServer(model, 'cities.json');
     if (!results.success) {
-      // The page leaves the indicator after the dialog and offers "All Cities" alone.
-      await errorDialog(results.message);
+      // The load has ended: the page leaves its indicator and offers "All Cities" alone, under the dialog.
       this.setState();
+      await errorDialog(results.message);
       return;
     }
     const raw = results.data?.['cities'];
