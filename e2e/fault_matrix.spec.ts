@@ -70,7 +70,7 @@ const restart = async ({ page }: Ctx) => {
   await expect(home(page)).toBeVisible();
 };
 
-/** Closes the one dialog "title" with OK. */
+/** Closes the dialog that says `text` with OK; no other dialog is left. */
 const pressOk = async ({ page }: Ctx, text: string) => {
   const dialog = page.getByRole('alertdialog').filter({ hasText: text });
   await expect(dialog).toBeVisible();
@@ -112,16 +112,16 @@ const PHOTO_SUBMITTED = 'Your photo has been submitted. All photos are approved 
 
 /** The drawer's contact form, filled in and submitted: one response, then one element per answer. */
 const CONTACT_US: Driver = {
-    kind: 'action',
-    open: async ({ page }) => {
-      await openDrawerItem(page, 'Contact Us', { untilClosed: true });
-      const form = top(page);
-      await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
-      await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
-    },
-    act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Submit' }).click()),
-    typed: async ({ page }) => void (await expect(top(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Market hours')),
-    normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
+  kind: 'action',
+  open: async ({ page }) => {
+    await openDrawerItem(page, 'Contact Us', { untilClosed: true });
+    const form = top(page);
+    await form.getByRole('textbox', { name: 'First Name' }).fill('Ana');
+    await form.getByRole('textbox', { name: 'Subject' }).fill('Market hours');
+  },
+  act: async ({ page }) => void (await top(page).getByRole('button', { name: 'Submit' }).click()),
+  typed: async ({ page }) => void (await expect(top(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Market hours')),
+  normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
 };
 
 const DRIVERS: Record<string, Driver> = {
