@@ -72,53 +72,92 @@ function renderList(onScroll = vi.fn(), onLayout = vi.fn()) {
     />,
   );
   const host = view.getByRole('region', { name: 'News' });
-  return { host, rendered, onScroll, onLayout };
+  /** The rows on the page, as their indexes. */
+  const rows = () => [...host.querySelectorAll<HTMLElement>('[data-row]')];
+  const shown = () => rows().map((row) => Number(row.dataset.row));
+  /** The space that stands for the rows left out above those on the page. */
+  const lead = () => host.querySelector<HTMLElement>('.kvn-rows-lead')!.style.height;
+  const scrollTo = (top: number) =>
+    act(() => {
+      host.scrollTop = top;
+      host.dispatchEvent(new Event('scroll'));
+    });
+  /** The pane reports 800 px, then every row on the page `height`. */
+  const measure = async (height = 100) => {
+    await act(async () => ManualResizeObserver.report(new Map([[host, 800]])));
+    await act(async () => ManualResizeObserver.report(new Map(rows().map((row) => [row, height]))));
+  };
+  return { host, rendered, onScroll, onLayout, rows, shown, lead, scrollTo, measure };
 }
 
 describe('NewsScrollList', () => {
   it('answers each scroll with its position and the extent of that moment, reading no layout', async () => {
-    const { host, onScroll, onLayout } = renderList();
+    const { host, onScroll, onLayout, rows, scrollTo, measure } = renderList();
     const reads = watchLayoutReads(host);
-    await act(async () => {
-      await Promise.resolve();
-      ManualResizeObserver.report(new Map([[host, 800]]));
-    });
-    // 40 rows at the virtualiser's first estimate of 40 px, in a pane of 800.
-    expect(onLayout).toHaveBeenLastCalledWith(800);
+    // 40 rows of 100 px in a pane of 800.
+    await measure(100);
+    expect(onLayout).toHaveBeenLastCalledWith(3200);
 
-    act(() => {
-      for (const top of [100, 180, 260]) {
-        host.scrollTop = top;
-        host.dispatchEvent(new Event('scroll'));
-      }
-    });
+    for (const top of [100, 180, 260]) scrollTo(top);
     expect(reads).toEqual([]);
-    expect(onScroll.mock.calls).toEqual([100, 180, 260].map((top) => [top, 800, window.innerHeight]));
+    expect(onScroll.mock.calls).toEqual([100, 180, 260].map((top) => [top, 3200, window.innerHeight]));
 
-    // A row below the screen turned out 200 px taller than its estimate: the next scroll sees the longer list.
-    const lowRow = host.lastElementChild!.lastElementChild!;
-    await act(async () => ManualResizeObserver.report(new Map([[lowRow, 240]])));
-    expect(onLayout).toHaveBeenLastCalledWith(1000);
-    act(() => {
-      host.scrollTop = 300;
-      host.dispatchEvent(new Event('scroll'));
-    });
-    expect(onScroll).toHaveBeenLastCalledWith(300, 1000, window.innerHeight);
+    // A row below the screen turned out 200 px taller: the next scroll sees the longer list.
+    const lowRow = rows().at(-1)!;
+    await act(async () => ManualResizeObserver.report(new Map([[lowRow, 300]])));
+    expect(onLayout).toHaveBeenLastCalledWith(3400);
+    scrollTo(300);
+    expect(onScroll).toHaveBeenLastCalledWith(300, 3400, window.innerHeight);
     expect(reads).toEqual([]);
   });
 
-  it('does not render rows again when the virtualiser re-renders for a measured row', async () => {
-    const { host, rendered } = renderList();
-    await act(async () => {
-      await Promise.resolve();
-      ManualResizeObserver.report(new Map([[host, 800]]));
-    });
-    const rows = [...host.lastElementChild!.children];
-    expect(rows.length).toBeGreaterThan(3);
+  it('renders the rows within reach of the screen, with the space of those left out above them', async () => {
+    const { host, shown, lead, scrollTo, measure } = renderList();
+    await measure(100);
+    // At the top: the screen's 8 rows and 6 ahead of it.
+    expect(shown()).toEqual(range(0, 14));
+    expect(lead()).toBe('0px');
+    expect(host.querySelector<HTMLElement>('.kvn-rows-end')!.style.height).toBe('4000px');
+
+    // Down to 2000: a row and a half behind the screen, 6 rows ahead.
+    scrollTo(2000);
+    await measure(100);
+    expect(shown()).toEqual(range(18, 34));
+    expect(lead()).toBe('1800px');
+    // Back up a little: the rows ahead are now those above.
+    scrollTo(1900);
+    expect(shown()).toEqual(range(13, 28));
+    expect(lead()).toBe('1300px');
+  });
+
+  it('does not render a row again when the rows are measured or other rows come into reach', async () => {
+    const { rendered, rows, lead, scrollTo, measure } = renderList();
+    await measure(100);
     rendered.length = 0;
-    // The first row turns out taller than its estimate: every row moves down, none changes.
-    await act(async () => ManualResizeObserver.report(new Map([[rows[0], 240]])));
-    expect((rows[1] as HTMLElement).style.top).toBe('240px');
-    expect(rendered.filter((id) => id < rows.length)).toEqual([]);
+    // The first row turns out taller: the rows below it move in the page's flow, none renders again.
+    await act(async () => ManualResizeObserver.report(new Map([[rows()[0], 240]])));
+    expect(rendered).toEqual([]);
+    scrollTo(400);
+    expect(lead()).toBe('240px');
+    // Only the rows that came into reach rendered.
+    expect(rendered).toEqual([15, 16]);
+  });
+
+  it('keeps the rows on screen where they were when a row above them changes height', async () => {
+    const { host, rows, scrollTo, measure } = renderList();
+    await measure(100);
+    scrollTo(2000);
+    await measure(100);
+    const row = (index: number) => rows().find((r) => r.dataset.row === String(index))!;
+    // Row 19 ends at the screen's top (2000): it grows above the screen, the screen follows it.
+    await act(async () => ManualResizeObserver.report(new Map([[row(19), 150]])));
+    expect(host.scrollTop).toBe(2050);
+    // Row 25 is on screen: what is below it moves, not the screen.
+    await act(async () => ManualResizeObserver.report(new Map([[row(25), 150]])));
+    expect(host.scrollTop).toBe(2050);
   });
 });
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}

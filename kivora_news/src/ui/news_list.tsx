@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { caretDownCircle } from 'ionicons/icons';
-import { Virtualizer } from 'virtua';
 import { IonButton, IonIcon, PopupMenu, PullToRefresh, STORY_BOX_AD, WebHackAd, isPhone, useStateHolder } from 'kivora';
 import type { NewsSection } from '../model/news_section';
 import { openNewsSection } from './news_routes';
+import { RowLayout } from './row_layout';
 import './news_layouts.css';
 
 /** Whether the phone layout applies (shorter side below 600); follows resizing and rotation. */
@@ -81,42 +81,116 @@ export interface NewsScrollListProps<T> {
   label?: string;
 }
 
+/** Pixels of rows rendered past the screen in the direction the list moves, and behind it. */
+const AHEAD = 600;
+const BEHIND = 150;
+
+/** Whether the engine keeps the content on screen in place when rows above it change height. */
+const keepsContentInPlace = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
+
 /**
  * A long list inside an `IonContent` (which must not scroll itself): the element is the content's
  * scroll host, so its refresher and the scroll rules see it, and only rows near the screen render.
  *
- * Scrolling stays light on slow phones: nothing here reads the layout while the list scrolls (the
- * pane's height comes from the browser's size reports, the rows' from the virtualiser), and a row
- * the virtualiser places again is not rendered again.
+ * Scrolling stays light on slow phones. The rows stand in the page's own flow below a space that
+ * holds the height of the rows not rendered above them, so a row measured at last moves no other
+ * row and needs no render; a render happens only when rows come into reach or leave it, and a row that
+ * stays is not rendered again. Nothing reads the layout while the list scrolls: the pane's height
+ * and the rows' come from the browser's size reports.
  */
 export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onLayout, className, before, label }: NewsScrollListProps<T>) {
   const ref = useRef<HTMLDivElement | null>(null);
   const beforeRef = useRef<HTMLDivElement | null>(null);
-  const [startMargin, setStartMargin] = useState(0);
   const layoutRef = useRef(onLayout);
   layoutRef.current = onLayout;
   const scrollRef = useRef(onScroll);
   scrollRef.current = onScroll;
-  /** The heights of the scroll element (as the browser last reported it) and of the part above the rows. */
-  const sizes = useRef({ pane: 0, before: 0 });
+  const [rowLayout] = useState(() => new RowLayout());
+  rowLayout.setLength(items.length);
+  /**
+   * What the browser last reported: the scroll element's height, the part above the rows, the
+   * scroll position and its direction; and the rows on the page with the spaces around them.
+   */
+  const view = useRef({ pane: 0, before: 0, top: 0, down: true, start: 0, end: -1, lead: -1, bottom: -1 });
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   const observed = typeof ResizeObserver !== 'undefined';
-  /**
-   * The maximum scroll extent; null before the first measure. The rows' height is the one the
-   * virtualiser gave its element, so no read here lays the page out again.
-   */
+  /** The maximum scroll extent; null before the first measure. */
   const extent = (): number | null => {
     const el = ref.current;
     if (!el) return null;
     if (!observed) return el.clientHeight > 0 ? el.scrollHeight - el.clientHeight : null;
-    const rows = parseFloat((el.lastElementChild as HTMLElement | null)?.style.height ?? '');
-    const { pane, before: top } = sizes.current;
-    return pane > 0 && rows >= 0 ? top + rows - pane : null;
+    const { pane, before: top } = view.current;
+    return pane > 0 ? top + rowLayout.total - pane : null;
   };
   const reportLayout = () => {
     const value = extent();
     if (value !== null) layoutRef.current?.(value);
   };
+
+  /** The rows within reach of the screen: [first, last], empty when last < first. */
+  const reach = (): [number, number] => {
+    const n = rowLayout.length;
+    if (n === 0) return [0, -1];
+    const v = view.current;
+    const top = v.top - v.before;
+    const pane = v.pane || window.innerHeight;
+    const from = top - (v.down ? BEHIND : AHEAD);
+    const to = top + pane + (v.down ? AHEAD : BEHIND);
+    return [rowLayout.indexAt(Math.max(0, from)), rowLayout.indexAt(Math.max(0, to))];
+  };
+  /** Renders again only when other rows come into reach. */
+  const follow = () => {
+    const [start, end] = reach();
+    const v = view.current;
+    if (start !== v.start || end !== v.end) rerender();
+  };
+  /**
+   * The space above the rows on the page (the rows not rendered there) and the mark of the rows'
+   * end, which gives the scroll element its height; written only when they change.
+   */
+  const leadRef = useRef<HTMLDivElement | null>(null);
+  const endRef = useRef<HTMLDivElement | null>(null);
+  const placeSpaces = () => {
+    const v = view.current;
+    const lead = rowLayout.offset(v.start);
+    const bottom = v.before + rowLayout.total;
+    if (leadRef.current && lead !== v.lead) leadRef.current.style.height = `${(v.lead = lead)}px`;
+    if (endRef.current && bottom !== v.bottom) endRef.current.style.height = `${(v.bottom = bottom)}px`;
+  };
+
+  // One observer for the rows: each report is a row's height, kept for the offsets; a row above
+  // the screen that changed moves the screen's content, which the engine keeps in place or we do.
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  const onRowSizes = useRef<(entries: ResizeObserverEntry[]) => void>(() => {});
+  onRowSizes.current = (entries) => {
+    const v = view.current;
+    const first = rowLayout.indexAt(Math.max(0, v.top - v.before));
+    let above = 0;
+    let changed = false;
+    for (const entry of entries) {
+      const row = entry.target as HTMLElement;
+      const height = heightOf(entry);
+      // A row of a page not on show is not laid out: its report is no height.
+      if (height === 0 && row.offsetParent === null) continue;
+      const delta = rowLayout.measure(Number(row.dataset.row), height);
+      if (delta === 0) continue;
+      changed = true;
+      if (Number(row.dataset.row) < first) above += delta;
+    }
+    if (!changed) return;
+    placeSpaces();
+    if (above !== 0 && !keepsContentInPlace && ref.current) ref.current.scrollTop += above;
+    reportLayout();
+    follow();
+  };
+  const observeRow = useCallback((row: HTMLDivElement | null) => {
+    if (!row || typeof ResizeObserver === 'undefined') return;
+    const observer = (rowObserver.current ??= new ResizeObserver((entries) => onRowSizes.current(entries)));
+    observer.observe(row);
+    return () => observer.unobserve(row);
+  }, []);
+  useEffect(() => () => rowObserver.current?.disconnect(), []);
 
   useLayoutEffect(() => {
     controller.element = ref.current;
@@ -125,49 +199,78 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
     };
   }, [controller]);
 
-  // The virtualiser must know how far its rows start below the top of the scroll element.
+  // The rows start below the part above them.
   useLayoutEffect(() => {
     const el = beforeRef.current;
-    if (!el) return;
-    setStartMargin((sizes.current.before = el.offsetHeight));
-    if (!observed) return;
+    if (!el || !observed) return;
     const observer = new ResizeObserver(([entry]) => {
-      setStartMargin((sizes.current.before = heightOf(entry)));
+      view.current.before = heightOf(entry);
+      placeSpaces();
       reportLayout();
+      follow();
     });
     observer.observe(el);
     return () => {
       observer.disconnect();
-      sizes.current.before = 0;
+      view.current.before = 0;
     };
   }, [before !== undefined]);
 
-  // After every render (new rows, a finished load), whenever the rows change size, and when the
-  // pane does (its height as the browser reports it after its layout).
+  // Each scroll: the rows in reach, then the rules, with the extent of that moment.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scrolled = () => {
+      const v = view.current;
+      const top = el.scrollTop;
+      if (top !== v.top) v.down = top > v.top;
+      v.top = top;
+      follow();
+      scrollRef.current?.(top, extent() ?? 0, window.innerHeight);
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    return () => el.removeEventListener('scroll', scrolled);
+  }, []);
+
+  // After every render (new rows, a finished load), and when the pane changes size (its height as
+  // the browser reports it after its layout).
   useEffect(reportLayout);
   useEffect(() => {
     const el = ref.current;
     if (!el || !observed) return;
     const observer = new ResizeObserver(([entry]) => {
-      sizes.current.pane = heightOf(entry);
+      view.current.pane = heightOf(entry);
       reportLayout();
+      follow();
     });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  // The position as the virtualiser read it for its own use, with the extent of that moment: the
-  // rules see each scroll, the end of the list included, before rows measured later lengthen it.
-  const scrolled = (offset: number) => scrollRef.current?.(offset, extent() ?? 0, window.innerHeight);
-
-  // Each row's element, kept while the rows and their drawing stay the same: the virtualiser
-  // re-renders on every row it measures, and the rows on screen need not render again for it.
+  // Each row's element, kept while the rows and their drawing stay the same, so a row that stays
+  // in reach is not rendered again.
   const rowCache = useMemo(() => new Map<number, ReactElement>(), [items, renderItem]);
-  const row = (item: T, index: number) => {
-    let element = rowCache.get(index);
-    if (!element) rowCache.set(index, (element = renderItem(item, index)));
-    return element;
-  };
+  const [start, end] = reach();
+  const rows: ReactElement[] = [];
+  for (let i = start; i <= end; i++) {
+    let row = rowCache.get(i);
+    if (!row) {
+      const element = renderItem(items[i], i);
+      row = (
+        <div key={element.key ?? i} ref={observeRow} className="kvn-row" data-row={i}>
+          {element}
+        </div>
+      );
+      rowCache.set(i, row);
+    }
+    rows.push(row);
+  }
+  useLayoutEffect(() => {
+    const v = view.current;
+    v.start = start;
+    v.end = end;
+    placeSpaces();
+  });
 
   return (
     <div
@@ -176,10 +279,10 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
       role={label ? 'region' : undefined}
       aria-label={label}
     >
+      <div ref={endRef} className="kvn-rows-end" aria-hidden="true" />
       {before !== undefined && <div ref={beforeRef}>{before}</div>}
-      <Virtualizer scrollRef={ref} data={items} startMargin={startMargin} bufferSize={600} onResize={reportLayout} onScroll={scrolled}>
-        {row}
-      </Virtualizer>
+      <div ref={leadRef} className="kvn-rows-lead" aria-hidden="true" />
+      <div className="kvn-rows">{rows}</div>
     </div>
   );
 }

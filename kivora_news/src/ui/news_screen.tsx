@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { apps } from 'ionicons/icons';
 import {
   IonButton,
@@ -55,8 +55,16 @@ interface LayoutProps {
   name: string;
 }
 
+interface FrontEntryProps {
+  entry: NewsEntry;
+  s: NewsScreenState;
+  phone: boolean;
+  /** The text size the cards are drawn at. */
+  fontSize: number;
+}
+
 /** One entry of the front page list. */
-function FrontEntry({ entry, s, phone }: { entry: NewsEntry; s: NewsScreenState; phone: boolean }) {
+function FrontEntryRow({ entry, s, phone }: FrontEntryProps) {
   const select = (a: NewsArticle) => s.selectArticle(a);
   switch (entry.kind) {
     case 'section':
@@ -90,6 +98,20 @@ function FrontEntry({ entry, s, phone }: { entry: NewsEntry; s: NewsScreenState;
   }
 }
 
+/**
+ * A story's row draws the same for the same story (a story is not changed once on the page), so
+ * the rows on screen are not drawn again when the next page of stories arrives or the page's state
+ * changes; the section blocks, whose stories load in place, always are.
+ */
+const FrontEntry = memo(
+  FrontEntryRow,
+  (a, b) =>
+    a.phone === b.phone &&
+    a.fontSize === b.fontSize &&
+    a.s === b.s &&
+    a.entry.kind === 'story' && b.entry.kind === 'story' && a.entry.article === b.entry.article,
+);
+
 function useEntries(s: NewsScreenState): NewsEntry[] {
   return frontPageEntries(s.sections ?? [], s.moreArticles, adSettingsOf(s.model?.systemInfo));
 }
@@ -99,6 +121,7 @@ function NewsFrontPhone({ s, name }: LayoutProps) {
   const [controller] = useState(() => new ListScrollController());
   const [headerHidden, onHeaderScroll] = useFloatingHeader();
   const entries = useEntries(s);
+  const fontSize = useStateHolder().model.getFontSize();
   return (
     <NewsPhoneFrame
       className="kvn-front kvn-front-phone"
@@ -116,7 +139,7 @@ function NewsFrontPhone({ s, name }: LayoutProps) {
         className="kvn-insets-sides"
         controller={controller}
         before={<div className="kvn-header-space" />}
-        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={true} />}
+        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={true} fontSize={fontSize} />}
         onScroll={(position, extent, screen) => {
           onHeaderScroll(position);
           s.onListScroll(position, extent, screen);
@@ -129,9 +152,11 @@ function NewsFrontPhone({ s, name }: LayoutProps) {
 
 /** Tablets: the list in a narrow pane on the left, the story pane on the right. */
 function NewsFrontTablet({ s, name }: LayoutProps) {
-  const nav = useStateHolder().navigator;
+  const holder = useStateHolder();
+  const nav = holder.navigator;
   const [controller] = useState(() => new ListScrollController());
   const entries = useEntries(s);
+  const fontSize = holder.model.getFontSize();
   const switchToClassic = () => {
     void s.rememberClassicView();
     void nav.pushReplacement(classicNewsScreenRoute(name));
@@ -155,7 +180,7 @@ function NewsFrontTablet({ s, name }: LayoutProps) {
         items={entries}
         label={name}
         controller={controller}
-        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={false} />}
+        renderItem={(entry) => <FrontEntry key={entry.key} entry={entry} s={s} phone={false} fontSize={fontSize} />}
         onScroll={(position, extent, screen) => s.onListScroll(position, extent, screen)}
         onLayout={(extent) => s.onListLayout(extent)}
       />
