@@ -71,7 +71,8 @@ export function replaceEntities(text: string | null | undefined): string | null 
 /** Character references and escape tokens decoded; tags are left as they are. */
 export function replaceStupidQuorvelCrap(text: string): string {
   let out = decodeCharacterReferences(text);
-  for (const [pattern, replacement] of FIXED_REPLACEMENTS) out = out.split(pattern).join(replacement);
+  // Most texts hold none of them: a look costs no copy of the text.
+  for (const [pattern, replacement] of FIXED_REPLACEMENTS) if (out.includes(pattern)) out = out.split(pattern).join(replacement);
   return out;
 }
 
