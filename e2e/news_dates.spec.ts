@@ -86,8 +86,9 @@ test('story cards date their stories from the moment they are seen: minutes, hou
   // The front page: the previews of the first block, the youngest stories after the leads.
   const block = 'section.kvn-block[aria-label="Local News"]';
   await expect(page.locator(`${block} :is(.kvn-standard, .kvn-minimized) .kvn-caption`)).toHaveCount(3);
+  // The test reads the answers as they arrive, and the cards may show before it has read them.
+  await expect.poll(async () => check(await datedCards(page, block), times, now, moment).length).toBe(3);
   const front = check(await datedCards(page, block), times, now, moment);
-  expect(front).toHaveLength(3);
   expect(front.map((c) => c.shown)).toEqual(front.map((c) => c.text));
 
   // A section, scrolled until it has shown a story dated before yesterday.
