@@ -113,6 +113,9 @@ describe('NewsScrollList', () => {
 
   it('renders the rows within reach of the screen, with the space of those left out above them', async () => {
     const { host, shown, lead, scrollTo, measure } = renderList();
+    // Before any row is measured, the rows of one screen at a high guess of their height only.
+    expect(window.innerHeight).toBe(768);
+    expect(shown()).toEqual(range(0, 3));
     await measure(100);
     // At the top: the screen's 8 rows and 6 ahead of it.
     expect(shown()).toEqual(range(0, 14));

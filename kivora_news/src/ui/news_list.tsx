@@ -135,8 +135,11 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
     const v = view.current;
     const top = v.top - v.before;
     const pane = v.pane || window.innerHeight;
-    const from = top - (v.down ? BEHIND : AHEAD);
-    const to = top + pane + (v.down ? AHEAD : BEHIND);
+    // Until a row is measured, only the screen: the first render stays small.
+    const ahead = rowLayout.guessing ? 0 : AHEAD;
+    const behind = rowLayout.guessing ? 0 : BEHIND;
+    const from = top - (v.down ? behind : ahead);
+    const to = top + pane + (v.down ? ahead : behind);
     return [rowLayout.indexAt(Math.max(0, from)), rowLayout.indexAt(Math.max(0, to))];
   };
   /** Renders again only when other rows come into reach. */

@@ -1,5 +1,5 @@
-/** The height a row is given before any row of its list was measured. */
-export const FIRST_ESTIMATE = 120;
+/** The height a row is given before any row of its list was measured (rather high: few rows at first). */
+export const FIRST_ESTIMATE = 240;
 /** Rows measured after which the estimate of the others no longer changes. */
 const ESTIMATE_SAMPLE = 40;
 
@@ -17,6 +17,11 @@ export class RowLayout {
 
   get length(): number {
     return this.sizes.length;
+  }
+
+  /** Whether no row was measured yet, so that every height is a guess. */
+  get guessing(): boolean {
+    return this.sample.length === 0;
   }
 
   /** Follows the rows' count; the heights of the rows that stay are kept. */
