@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import {
   setupIonic,
@@ -177,13 +177,16 @@ function renderPage(h: StateWidgetState, route: Route) {
   );
 }
 
-function renderDrawer(menu: SmartMenu, h: StateWidgetState) {
+/** The drawer as it opens; its contents come in a chunk of their own, so it waits for them. */
+async function renderDrawer(menu: SmartMenu, h: StateWidgetState) {
   h.appInfo.smartMenu = menu;
-  return render(
+  const view = render(
     <StateWidget appInfo={h.appInfo} navigatorKey={h.navigator} state={h}>
       {menu.buildDrawer() as ReactElement}
     </StateWidget>,
   );
+  await waitFor(() => expect(view.container.querySelector('.kv-drawer')).not.toBeNull());
+  return view;
 }
 
 describe('drawer view', () => {
@@ -197,7 +200,7 @@ describe('drawer view', () => {
 
   it('signed out: "Not signed in" over the stored city, "?" avatar, one row per item, then Settings and Send Feedback', async () => {
     const { menu, h } = await loaded({ current_city_name: 'Brightwater' });
-    const { container } = renderDrawer(menu, h);
+    const { container } = await renderDrawer(menu, h);
     expect(screen.getByText('Not signed in')).toBeTruthy();
     expect(screen.getByText('Brightwater')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
@@ -210,7 +213,7 @@ describe('drawer view', () => {
 
   it('rows show the icon from the icon host, or an empty place without one; text at the user font size', async () => {
     const { menu, h } = await loaded({ pref_text_size: 'Huge' });
-    const { container } = renderDrawer(menu, h);
+    const { container } = await renderDrawer(menu, h);
     const rows = container.querySelectorAll('.kv-drawer-items .kv-drawer-row');
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe(`${ICON_ORIGIN}/cms/images/tabbar/home.png`);
     expect(rows[1].querySelector('img')).toBeNull();
@@ -220,7 +223,7 @@ describe('drawer view', () => {
 
   it('a tap on a row launches its item; Settings, the header and Send Feedback push their routes', async () => {
     const { menu, h } = await loaded();
-    renderDrawer(menu, h);
+    await renderDrawer(menu, h);
     fireEvent.click(screen.getByText('Second with id 2'));
     expect(menu.launched.map((i) => i.name)).toEqual(['Second with id 2']);
     fireEvent.click(screen.getByText('Settings'));
@@ -233,7 +236,7 @@ describe('drawer view', () => {
   it('signed in: the account name and the account photo', async () => {
     const { menu, h } = await loaded({ current_city_name: 'All Cities' });
     h.model.user = ZorvanUser.fromJSON({ id: 1001, email: 'demo@example.com', firstname: 'Dana', lastname: 'Demo', handle: 'dana_demo' }, SignInMethod.password);
-    const { container } = renderDrawer(menu, h);
+    const { container } = await renderDrawer(menu, h);
     expect(screen.getByText('dana_demo')).toBeTruthy();
     expect(screen.getByText('All Cities')).toBeTruthy();
     expect(container.querySelector('.kv-drawer-avatar img')?.getAttribute('src')).toBe(
@@ -245,7 +248,7 @@ describe('drawer view', () => {
     const menu = new TestMenu();
     const h = holder();
     await menu.load(h.model);
-    const { container } = renderDrawer(menu, h);
+    const { container } = await renderDrawer(menu, h);
     expect(container.querySelectorAll('.kv-drawer-items .kv-drawer-row')).toHaveLength(0);
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('Send Feedback')).toBeTruthy();
@@ -254,7 +257,7 @@ describe('drawer view', () => {
   it('opened before any load: an indicator, and one load starts', async () => {
     const menu = new TestMenu();
     const h = holder();
-    renderDrawer(menu, h);
+    await renderDrawer(menu, h);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(menu.items).toEqual([]);

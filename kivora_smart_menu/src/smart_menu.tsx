@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import {
   callServer,
   feedbackScreenRoute,
@@ -11,11 +11,17 @@ import {
   type StateModel,
 } from 'kivora';
 import { SmartMenuItem } from './smart_menu_item';
-import { SmartMenuDrawer } from './smart_menu_drawer';
 
 export const NO_MENU_MESSAGE = 'This app has no menu. Please report this error.';
 /** The type of the first item of the last menu: its feature loads beside the next menu call. */
 export const FIRST_ITEM_TYPE_KEY = 'first_menu_item_type';
+
+// The drawer's contents load in a chunk of their own, asked for with the menu: they are there by the
+// time the drawer first opens, without being part of the start's code.
+type DrawerView = typeof import('./smart_menu_drawer').SmartMenuDrawer;
+let loadedDrawer: DrawerView | null = null;
+const loadDrawer = () => import('./smart_menu_drawer').then((m) => (loadedDrawer = m.SmartMenuDrawer));
+const LazyDrawer = lazy(() => loadDrawer().then((view) => ({ default: view })));
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -39,6 +45,7 @@ export abstract class SmartMenu implements SmartMenuApi {
 
   /** Loads the menu; false when the server gave no menu (the list then stays empty). */
   load(model: StateModel): Promise<boolean> {
+    void loadDrawer().catch(() => {});
     return this._refreshMenuItems(model);
   }
 
@@ -97,6 +104,12 @@ export abstract class SmartMenu implements SmartMenuApi {
   }
 
   buildDrawer(): ReactNode {
-    return <SmartMenuDrawer menu={this} />;
+    const Drawer = loadedDrawer;
+    if (Drawer) return <Drawer menu={this} />;
+    return (
+      <Suspense fallback={null}>
+        <LazyDrawer menu={this} />
+      </Suspense>
+    );
   }
 }
