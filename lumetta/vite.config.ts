@@ -68,26 +68,8 @@ function iconPerModule(): Plugin {
   };
 }
 
-// The app runs Ionic in its Material mode only (`setupIonic` in lumetta/src/main.tsx), and the build
-// leaves out what only the iOS mode uses: the iOS style sheet each component carries in its code, and
-// the re-export of the iOS page transition from Ionic's index, which would put that transition in the
-// start's chunk (the nav element loads a transition only when it runs one).
-const IONIC_COMPONENTS = /@ionic[\\/]core[\\/]components[\\/]/;
-const IOS_STYLE = /(static get style\(\)\{return\{ios:)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')/g;
-const IOS_TRANSITION_EXPORT = /export\{iosTransitionAnimation\}from"[^"]+";/;
-function materialModeOnly(): Plugin {
-  return {
-    name: 'material-mode-only',
-    transform(code, id) {
-      if (!IONIC_COMPONENTS.test(id)) return null;
-      const out = code.replace(IOS_STYLE, '$1""').replace(IOS_TRANSITION_EXPORT, '');
-      return out === code ? null : { code: out, map: null };
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconPerModule(), materialModeOnly(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
+  plugins: [react(), iconPerModule(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
   resolve: {
     // One ion-icon and one component runtime: ionicons' element is the one Ionic's runtime carries.
     alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],

@@ -12,7 +12,7 @@ export const INITIAL_GOAL_KB = 135;
  * The budget `npm test` holds: today's start plus a small margin, never above the goal, so that no
  * change grows it. Lower it with every step that shrinks the start.
  */
-export const INITIAL_BUDGET_KB = 134;
+export const INITIAL_BUDGET_KB = 133;
 
 /** Paths (relative to the build folder) that index.html names as scripts, style sheets or preloads. */
 export function htmlAssets(html) {
