@@ -106,6 +106,21 @@ test('a later run shows no welcome and skips the city file', async ({ page, serv
   expect(requested(server, 'get_app_menu.php')).toBe(1);
 });
 
+test("a later run loads the last menu's first screen while the system settings are still on their way", async ({ page, server, openApp }) => {
+  // The first item of the sample menu opens the home screen, whose code is a chunk of its own.
+  const order: string[] = [];
+  page.on('request', (r) => {
+    if (/\/kivora_home-[^/]*\.js$/.test(r.url())) order.push('home screen code asked for');
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/system.json')) order.push('system settings answered');
+  });
+  server.faults.set('system.json', { delayMs: 1000, times: 1 });
+  await openApp({ prefs: { current_city_name: 'All Cities', current_city_code: 0, first_menu_item_type: 'Home' } });
+  await expectFirstScreen(page);
+  expect(order).toEqual(['home screen code asked for', 'system settings answered']);
+});
+
 test.describe('a failing required load ends on the error view, and Retry recovers', () => {
   for (const name of ['system.json', 'get_ad_domains.php', 'cities.json']) {
     test(name, async ({ page, server, openApp }) => {

@@ -131,6 +131,19 @@ describe('SmartMenu', () => {
     expect(getPreferences().getString(FIRST_ITEM_TYPE_KEY)).toBe('News');
   });
 
+  it("preloadFirstScreen starts the last menu's first feature without a call; nothing before any menu was had", async () => {
+    const h = holder();
+    const first = new TestMenu();
+    first.preloadFirstScreen();
+    expect(first.preloaded).toEqual([]);
+    answer = { body: { success: 'true', items: MENU.slice(1) } };
+    await first.load(h.model);
+    // The next start's menu object, before its menu call.
+    const next = new TestMenu();
+    next.preloadFirstScreen();
+    expect(next.preloaded).toEqual([['News', 1]]);
+  });
+
   it.each([
     ['a failed call', { status: 500, body: 'down' }],
     ['a refused call', { body: { success: 'false', msg: 'No.' } }],

@@ -43,6 +43,12 @@ export abstract class SmartMenu implements SmartMenuApi {
   /** Starts loading what items of this type open, so it is there when the first screen opens. */
   preloadMenuItemType(_type: string): void {}
 
+  /** Starts loading what the last menu's first item opens (nothing before any menu was had). */
+  preloadFirstScreen(): void {
+    const lastFirstType = getPreferences().getString(FIRST_ITEM_TYPE_KEY);
+    if (lastFirstType !== null) this.preloadMenuItemType(lastFirstType);
+  }
+
   /** Loads the menu; false when the server gave no menu (the list then stays empty). */
   load(model: StateModel): Promise<boolean> {
     void loadDrawer().catch(() => {});

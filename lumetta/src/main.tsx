@@ -13,6 +13,7 @@ import {
   getCrashReporter,
   initFirebaseCore,
   initPreferences,
+  loadNamedReferences,
   openStory,
   recordUncaughtErrors,
   setStoryOpener,
@@ -32,6 +33,9 @@ function FailingPage({ message }: { message: string }): never {
 }
 
 export async function main(): Promise<void> {
+  // Asked for before the start's other files: the start's first answers wait for the table when
+  // they hold a named reference, and the first screen's code would take every free connection.
+  void loadNamedReferences().catch(() => {});
   setupIonic({ mode: 'md', animated: ANIMATED });
   await initPreferences('pref_');
   await initFirebaseCore();

@@ -7,6 +7,8 @@ import type { StateModel } from './state_model';
 export interface SmartMenuApi {
   /** Loads the menu from the server; false when the load failed. */
   load(model: StateModel): Promise<boolean>;
+  /** Starts loading what the last menu's first item opens, ahead of the menu call. */
+  preloadFirstScreen?(): void;
   /** Opens the first item (or the "no menu" error page). */
   goHome(nav: NavigatorController): void;
   /** Opens the item with that id, when the menu has it. */

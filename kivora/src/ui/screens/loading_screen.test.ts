@@ -66,6 +66,9 @@ function fakeMenu(): SmartMenuApi & { items: unknown[] } {
       menu.items = Array.isArray(r.data?.['items']) ? (r.data!['items'] as unknown[]) : [];
       return r.success;
     },
+    preloadFirstScreen() {
+      events.push('menu.preloadFirstScreen');
+    },
     goHome(nav: NavigatorController) {
       events.push('menu.goHome');
       if (menu.items.length === 0) launchErrorScreen(nav, 'This app has no menu. Please report this error.');
@@ -174,6 +177,8 @@ describe('start sequence', () => {
     const s = setup({ offer: true });
     await run(s);
     expect(events).toEqual([
+      // The first screen's code loads while the welcome is read.
+      'menu.preloadFirstScreen',
       'welcome',
       'initNotifications',
       'initUser',
@@ -201,7 +206,9 @@ describe('start sequence', () => {
     await run(s);
     expect(events).not.toContain('welcome');
     expect(events).not.toContain('GET cities.json');
-    expect(events[0]).toBe('initNotifications');
+    // The first screen's code is on its way before the first call of the chain.
+    expect(events.slice(0, 2)).toEqual(['menu.preloadFirstScreen', 'initNotifications']);
+    expect(events.indexOf('GET system.json')).toBeGreaterThan(0);
     expect(s.model.cityCode).toBe(102);
     expect(names(s.nav)).toEqual(['First Item']);
   });

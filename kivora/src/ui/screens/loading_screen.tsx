@@ -86,6 +86,14 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+function quietlyNow(work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    devLog('start step failed', e);
+  }
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
@@ -147,6 +155,8 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
   private async _start(): Promise<void> {
     const { appInfo } = this.model;
+    // The first screen's code loads beside the chain's calls, not after the menu's answer.
+    quietlyNow(() => appInfo.smartMenu?.preloadFirstScreen?.());
     await quietly(async () => {
       if (appInfo.firstStartupMessage && !getPreferences().has('current_city_name')) {
         await this.services.dialogs.welcome(appInfo.firstStartupTitle ?? '', appInfo.firstStartupMessage);
