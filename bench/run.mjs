@@ -127,7 +127,9 @@ async function lighthouseRun(url, repeat, firstScreen) {
 
 /**
  * A repeat start at 150 ms of added latency. The serial round trips are the longest chain of
- * requests in which each starts after the one before it has ended, counted up to the first screen.
+ * requests in which each starts after the one before it has ended, among the requests that had ended
+ * when the first screen showed: one still on its way then (the shown screen's own data, asked for as
+ * it mounts, a frame before the check sees it) cannot have been needed for it.
  */
 async function timedStart(browser, side) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -163,7 +165,7 @@ async function timedStart(browser, side) {
   const at = await (await page.waitForFunction(() => window.__firstScreenAt, undefined, { timeout: 60_000 })).jsonValue();
   const shownAt = await page.evaluate((t) => performance.timeOrigin + t, at);
   await context.close();
-  const before = [...requests.values()].filter((r) => r.start <= shownAt).sort((a, b) => a.start - b.start);
+  const before = [...requests.values()].filter((r) => r.end <= shownAt).sort((a, b) => a.start - b.start);
   const depth = new Map();
   for (const r of before) {
     let d = 0;
