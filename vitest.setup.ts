@@ -15,7 +15,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
-// The app loads the named-reference table beside its first server call, before any screen reads
-// an answer: tests start with it loaded too.
+// The app loads the named-reference table as its first screen opens, and an answer that needs it
+// waits for it: tests start with it loaded.
 const { loadNamedReferences } = await import('./kivora/src/util/json');
 await loadNamedReferences();

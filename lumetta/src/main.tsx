@@ -13,7 +13,6 @@ import {
   getCrashReporter,
   initFirebaseCore,
   initPreferences,
-  loadNamedReferences,
   openStory,
   recordUncaughtErrors,
   setStoryOpener,
@@ -33,15 +32,14 @@ function FailingPage({ message }: { message: string }): never {
 }
 
 export async function main(): Promise<void> {
-  // Asked for before the start's other files: the start's first answers wait for the table when
-  // they hold a named reference, and the first screen's code would take every free connection.
-  void loadNamedReferences().catch(() => {});
   setupIonic({ mode: 'md', animated: ANIMATED });
   await initPreferences('pref_');
   await initFirebaseCore();
   await getCrashReporter().setCollectionEnabled(true);
   // Render errors are recorded by the root view's error boundary.
   const appInfo = buildAppInfo();
+  // The code of the last menu's first screen loads while the app renders its first frame.
+  appInfo.smartMenu?.preloadFirstScreen?.();
   const lightTheme = buildLightTheme();
   const darkTheme = buildDarkTheme();
 

@@ -185,3 +185,38 @@ describe('toHTML', () => {
     expect(toHTML('&quot;x&#039; &amp;')).toBe('"x\' &amp;');
   });
 });
+
+describe('named references before the table has loaded', () => {
+  // A fresh copy of the module, as at the start of a run: its table is not loaded yet.
+  async function freshJson() {
+    vi.resetModules();
+    return import('./json');
+  }
+
+  it.each<[string, boolean]>([
+    ['Deals &amp; Offers', false],
+    ['&lt;b&gt;&quot;Hi&quot; &apos;you&apos;&lt;/b&gt;', false],
+    ['no reference at all & none here', false],
+    ['&#8217; and &#x27; are numeric', false],
+    ['Caf&eacute; &amp; Bar', true],
+    ['&nbsp;', true],
+    // Legacy names without ";" are the table's: "&amp" alone and "&ampere" need it.
+    ['Tom &amp Jerry', true],
+    ['&ampere;', true],
+    ['&AMP;', true],
+  ])('%j needs the table: %s', async (text, needed) => {
+    const json = await freshJson();
+    expect(json.mayHoldNamedReference(text)).toBe(needed);
+  });
+
+  it('decodes the references it does not wait for exactly as the table does', async () => {
+    const texts = ['Deals &amp; Offers', '&lt;b&gt;&quot;Hi&quot; &apos;you&apos;&lt;/b&gt;', '&amp;lt;', 'a&amp;&amp;b', '& amp; &#38;amp;'];
+    const loaded = texts.map((t) => decodeCharacterReferences(t));
+    const json = await freshJson();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(texts.map((t) => json.decodeCharacterReferences(t))).toEqual(loaded);
+    expect(loaded).toEqual(['Deals & Offers', '<b>"Hi" \'you\'</b>', '&lt;', 'a&&b', '& amp; &amp;']);
+    // Nothing was read without its table.
+    expect(log).not.toHaveBeenCalled();
+  });
+});

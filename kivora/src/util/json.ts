@@ -107,13 +107,27 @@ export function loadNamedReferences(): Promise<void> {
   return namedReferencesLoading;
 }
 
-/** True when the text may hold a named reference ("&" and a letter), so its reader needs the table. */
+/**
+ * The references the server writes most, read without the table: no longer name of the table
+ * starts with one of them (a ";" ends every name), so the table would read them the same way.
+ */
+const BASIC_REFERENCES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const BASIC_REFERENCE = /^&(amp|lt|gt|quot|apos);/;
+
+/**
+ * True when the text may hold a named reference ("&" and a letter) other than the basic ones, so
+ * its reader needs the table.
+ */
 export function mayHoldNamedReference(text: string): boolean {
-  return /&[A-Za-z]/.test(text);
+  return /&(?!(?:amp|lt|gt|quot|apos);)[A-Za-z]/.test(text);
 }
 
 function namedReference(text: string, amp: number): { length: number; value: string } | null {
   if (namedReferenceAt) return namedReferenceAt(text, amp);
+  const basic = BASIC_REFERENCE.exec(text.slice(amp, amp + 6));
+  if (basic) return { length: basic[0].length, value: BASIC_REFERENCES[basic[1]] };
+  // Every name starts with a letter.
+  if (!/[A-Za-z]/.test(text.charAt(amp + 1))) return null;
   // Server answers wait for the table before they are read, so only a text from elsewhere gets here.
   if (!missingTableReported) devLog('a named reference was read before its table loaded');
   missingTableReported = true;

@@ -1,7 +1,7 @@
 import { DecodingMode, HtmlEntityDecoder } from 'entities/decode';
 
 // The standard's named-reference table is the largest single piece of the start: it loads in its
-// own chunk beside the first server call, and texts wait for it only when they may need it.
+// own chunk as the first screen opens, and texts wait for it only when they may need it.
 
 const decoded: number[] = [];
 const namedDecoder = new HtmlEntityDecoder((unit) => decoded.push(unit));

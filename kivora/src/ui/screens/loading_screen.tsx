@@ -189,8 +189,6 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
   private async _refreshSystem(): Promise<boolean> {
     console.log('Getting system info...');
-    // The named-reference table loads beside the first call; answers that need it wait for it.
-    void loadNamedReferences().catch(() => {});
     const result = await getJSONFileFromServer(this.model, 'system.json');
     if (!result.success) return false;
     const info = SystemInfo.fromJSON(result.data);
@@ -303,6 +301,9 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
   private async _goHome(): Promise<void> {
     const { holder, nav } = this.services;
+    // The start's answers seldom hold a reference beyond the basic ones, the screens' texts more
+    // often: the named-reference table loads as the first screen opens, beside its first call.
+    void loadNamedReferences().catch(() => {});
     const message = await quietly(() => holder.getLaunchMessage(), null);
     if (message) {
       console.log("We've been launched via notification.");
