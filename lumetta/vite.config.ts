@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './src/content_security_policy';
+import { contentOriginToConnect, contentSecurityPolicy } from './src/content_security_policy';
 
 // The built index.html carries the policy of its build settings. The dev server runs inline
 // scripts of its own (module reload), so it goes without.
@@ -13,6 +13,20 @@ function securityPolicy(env: Record<string, string>): Plugin {
       handler: () => [
         { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
       ],
+    },
+  };
+}
+
+// The start's first wait is the content server's first answer: its connection (and its TLS
+// handshake) is made while the scripts load, not after them. The app's calls go without
+// credentials, hence the anonymous connection.
+function contentPreconnect(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-preconnect',
+    apply: 'build',
+    transformIndexHtml: () => {
+      const origin = contentOriginToConnect(env);
+      return origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }] : [];
     },
   };
 }
@@ -68,8 +82,11 @@ function iconPerModule(): Plugin {
   };
 }
 
+/** What the build's settings write into its page's head. */
+const pageHead = (env: Record<string, string>): Plugin[] => [securityPolicy(env), contentPreconnect(env)];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconPerModule(), securityPolicy(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
+  plugins: [react(), iconPerModule(), ...pageHead(loadEnv(mode, import.meta.dirname, 'VITE_')), feedbackCodeCheck()],
   resolve: {
     // One ion-icon and one component runtime: ionicons' element is the one Ionic's runtime carries.
     alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],

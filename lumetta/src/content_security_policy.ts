@@ -24,6 +24,15 @@ function contentSource(env: BuildEnv): string {
   return sourceOf(value(env, 'VITE_CONTENT_ORIGIN') || DEFAULT_CONTENT_ORIGIN) ?? sourceOf(DEFAULT_CONTENT_ORIGIN)!;
 }
 
+/**
+ * The content server's origin for a connection opened while the start's scripts load; none for the
+ * end-to-end builds, whose server is chosen when a test starts.
+ */
+export function contentOriginToConnect(env: BuildEnv): string | null {
+  if (env.VITE_E2E === '1') return null;
+  return sourceOf(value(env, 'VITE_CONTENT_ORIGIN') || DEFAULT_CONTENT_ORIGIN);
+}
+
 /** The hosts the Firebase web services reach, when the build has Firebase settings. */
 function firebase(env: BuildEnv): { connect: string[]; script: string[]; frame: string[] } {
   if (!value(env, 'VITE_FIREBASE_API_KEY') || !value(env, 'VITE_FIREBASE_PROJECT_ID') || !value(env, 'VITE_FIREBASE_APP_ID')) {
