@@ -137,7 +137,9 @@ async function timedStart(browser, side) {
     ({ selector }) => {
       const tick = () => {
         const el = document.querySelector(selector);
-        if (el && el.getBoundingClientRect().width > 0) window.__firstScreenAt = performance.now();
+        // Laid out is not yet shown: a page waiting for its transition is held at opacity 0.
+        if (el && el.getBoundingClientRect().width > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          window.__firstScreenAt = performance.now();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
