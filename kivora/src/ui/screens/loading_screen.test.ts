@@ -18,6 +18,9 @@ import {
   type StartHolder,
 } from './loading_screen';
 
+// The nav's page transition is asked for by the start; recorded in `events` like a request.
+vi.mock('../page_transition', () => ({ preloadPageTransition: () => void events.push('pageTransition') }));
+
 // A small stand-in server: answers per script or file name, every request recorded in `events`.
 type Answer = { status?: number; body?: unknown; text?: string };
 let answers: Record<string, Answer>;
@@ -177,8 +180,9 @@ describe('start sequence', () => {
     const s = setup({ offer: true });
     await run(s);
     expect(events).toEqual([
-      // The first screen's code loads while the welcome is read.
+      // The first screen's code and its transition load while the welcome is read.
       'menu.preloadFirstScreen',
+      'pageTransition',
       'welcome',
       'initNotifications',
       'initUser',
@@ -207,7 +211,7 @@ describe('start sequence', () => {
     expect(events).not.toContain('welcome');
     expect(events).not.toContain('GET cities.json');
     // The first screen's code is on its way before the first call of the chain.
-    expect(events.slice(0, 2)).toEqual(['menu.preloadFirstScreen', 'initNotifications']);
+    expect(events.slice(0, 3)).toEqual(['menu.preloadFirstScreen', 'pageTransition', 'initNotifications']);
     expect(events.indexOf('GET system.json')).toBeGreaterThan(0);
     expect(s.model.cityCode).toBe(102);
     expect(names(s.nav)).toEqual(['First Item']);

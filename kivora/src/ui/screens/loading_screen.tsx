@@ -16,6 +16,7 @@ import { StateObject, useStateObject } from '../../util/state_object';
 import { LoadingScaffold } from '../widgets/loading_scaffold';
 import { RetryScreen } from './retry_screen';
 import { launchErrorScreen } from './error_screen';
+import { preloadPageTransition } from '../page_transition';
 
 export const NEAREST_CITY_TITLE = 'Welcome';
 export const NEAREST_CITY_MESSAGE = 'Would you like to personalize your content by locating the nearest city?';
@@ -155,8 +156,10 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
 
   private async _start(): Promise<void> {
     const { appInfo } = this.model;
-    // The first screen's code loads beside the chain's calls, not after the menu's answer.
+    // The first screen's code, and the transition that brings it in, load beside the chain's calls,
+    // not after the menu's answer.
     quietlyNow(() => appInfo.smartMenu?.preloadFirstScreen?.());
+    preloadPageTransition();
     await quietly(async () => {
       if (appInfo.firstStartupMessage && !getPreferences().has('current_city_name')) {
         await this.services.dialogs.welcome(appInfo.firstStartupTitle ?? '', appInfo.firstStartupMessage);
