@@ -95,6 +95,12 @@ function quietlyNow(work: () => void): void {
   }
 }
 
+/** Runs `work` when the browser is next idle (once the frames due now are drawn), or soon after. */
+function onceIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 100);
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = setTimeout(() => resolve(fallback), ms);
@@ -305,8 +311,9 @@ export class LoadingScreenState extends StateObject<Record<string, never>> {
   private async _goHome(): Promise<void> {
     const { holder, nav } = this.services;
     // The start's answers seldom hold a reference beyond the basic ones, the screens' texts more
-    // often: the named-reference table loads as the first screen opens, beside its first call.
-    void loadNamedReferences().catch(() => {});
+    // often: the named-reference table loads once the first screen is drawn (an answer that needs
+    // it sooner asks for it itself).
+    onceIdle(() => void loadNamedReferences().catch(() => {}));
     const message = await quietly(() => holder.getLaunchMessage(), null);
     if (message) {
       console.log("We've been launched via notification.");
