@@ -4,7 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import 'kivora/theme/kivora.css';
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from 'kivora';
+import { loadMenuElements, setupIonic } from 'kivora';
 import {
   ANIMATED,
   KivoraApp,
@@ -33,6 +33,8 @@ function FailingPage({ message }: { message: string }): never {
 
 export async function main(): Promise<void> {
   setupIonic({ mode: 'md', animated: ANIMATED });
+  // Every first screen carries the drawer button: its elements are asked for before the first render.
+  void loadMenuElements().catch(() => {});
   await initPreferences('pref_');
   await initFirebaseCore();
   await getCrashReporter().setCollectionEnabled(true);
