@@ -133,6 +133,14 @@ const DRIVERS: Record<string, Driver> = {
     leave: async () => {},
     outcomes: { 'success "false"': { normal: true }, empty: { normal: true } },
   },
+  // The start waits for it and goes on whatever it answers.
+  'background_fetch.php': {
+    kind: 'load',
+    open: async ({ page }) => void (await page.reload()),
+    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
+    leave: async () => {},
+    outcomes: Object.fromEntries(FAULT_NAMES.map((f) => [f, { normal: true }])),
+  },
   'get_ad_domains.php': {
     kind: 'load',
     open: async ({ page }) => void (await page.reload()),
@@ -518,7 +526,6 @@ const DRIVERS: Record<string, Driver> = {
 /** Scripts no screen of a browser build calls. */
 const NOT_IN_A_BROWSER: Record<string, string> = {
   'store_fcm.php': 'sent when a push token arrives (native push, or Firebase when configured)',
-  'background_fetch.php': 'called by the background fetch of a device',
   'auth_apple.php': 'needs Sign in with Apple',
   'auth_bypass.php': 'needs a Google sign-in',
 };
