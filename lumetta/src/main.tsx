@@ -35,6 +35,9 @@ export async function main(): Promise<void> {
   setupIonic({ mode: 'md', animated: ANIMATED });
   // Every first screen carries the drawer button: its elements are asked for before the first render.
   void loadMenuElements().catch(() => {});
+  // The scripts' evaluation is one long task already: the start goes on in a task of its own, so
+  // that the browser can paint and answer input in between.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await initPreferences('pref_');
   await initFirebaseCore();
   await getCrashReporter().setCollectionEnabled(true);
