@@ -124,30 +124,21 @@ const CONTACT_US: Driver = {
   normal: async ({ page }) => void (await expect(top(page).getByText('Your form has been saved. Thank you.')).toBeVisible()),
 };
 
+/** A call of the start: a fresh start makes it, and the home screen is its normal end. */
+const startCall = (outcomes: Driver['outcomes']): Driver => ({
+  kind: 'load',
+  open: async ({ page }) => void (await page.reload()),
+  normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
+  leave: async () => {},
+  outcomes,
+});
+
 const DRIVERS: Record<string, Driver> = {
   // The start: a fresh start of the app makes these calls.
-  'system.json': {
-    kind: 'load',
-    open: async ({ page }) => void (await page.reload()),
-    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
-    leave: async () => {},
-    outcomes: { 'success "false"': { normal: true }, empty: { normal: true } },
-  },
+  'system.json': startCall({ 'success "false"': { normal: true }, empty: { normal: true } }),
   // The start waits for it and goes on whatever it answers.
-  'background_fetch.php': {
-    kind: 'load',
-    open: async ({ page }) => void (await page.reload()),
-    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
-    leave: async () => {},
-    outcomes: Object.fromEntries(FAULT_NAMES.map((f) => [f, { normal: true }])),
-  },
-  'get_ad_domains.php': {
-    kind: 'load',
-    open: async ({ page }) => void (await page.reload()),
-    normal: async ({ page }) => void (await expect(home(page)).toBeVisible()),
-    leave: async () => {},
-    outcomes: { empty: { normal: true } },
-  },
+  'background_fetch.php': startCall(Object.fromEntries(FAULT_NAMES.map((f) => [f, { normal: true }]))),
+  'get_ad_domains.php': startCall({ empty: { normal: true } }),
   'get_app_menu.php': {
     kind: 'load',
     open: async ({ page }) => void (await page.reload()),
