@@ -112,14 +112,16 @@ export function loadNamedReferences(): Promise<void> {
  * starts with one of them (a ";" ends every name), so the table would read them the same way.
  */
 const BASIC_REFERENCES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-const BASIC_REFERENCE = /^&(amp|lt|gt|quot|apos);/;
+const BASIC_NAMES = Object.keys(BASIC_REFERENCES).join('|');
+const BASIC_REFERENCE = new RegExp(`^&(${BASIC_NAMES});`);
+const NEEDS_TABLE = new RegExp(`&(?!(?:${BASIC_NAMES});)[A-Za-z]`);
 
 /**
  * True when the text may hold a named reference ("&" and a letter) other than the basic ones, so
  * its reader needs the table.
  */
 export function mayHoldNamedReference(text: string): boolean {
-  return /&(?!(?:amp|lt|gt|quot|apos);)[A-Za-z]/.test(text);
+  return NEEDS_TABLE.test(text);
 }
 
 function namedReference(text: string, amp: number): { length: number; value: string } | null {
