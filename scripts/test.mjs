@@ -17,6 +17,8 @@ if (!only) {
   rmSync(unitJson, { force: true });
   tally.suite('unit and component tests', `npx vitest run --reporter=default --reporter=json --outputFile=${unitJson}`, unitJson, vitestCounts);
   tally.check('production build', 'npx vite build lumetta --emptyOutDir');
+  // The start's JavaScript and CSS stay within their budget, so that no change grows it unnoticed.
+  tally.check('initial load size', 'node scripts/initial_size.mjs lumetta/dist');
   tally.check('end-to-end build', 'node scripts/build-e2e.mjs');
 }
 if (!only || only === 'e2e') {
