@@ -4,6 +4,7 @@ import {
   feedbackScreenRoute,
   getPreferences,
   launchErrorScreen,
+  onceIdle,
   settingsScreenRoute,
   type NavigatorController,
   type Route,
@@ -16,8 +17,9 @@ export const NO_MENU_MESSAGE = 'This app has no menu. Please report this error.'
 /** The type of the first item of the last menu: its feature loads beside the next menu call. */
 export const FIRST_ITEM_TYPE_KEY = 'first_menu_item_type';
 
-// The drawer's contents load in a chunk of their own, asked for with the menu: they are there by the
-// time the drawer first opens, without being part of the start's code.
+// The drawer's contents load in a chunk of their own, once the first screen is drawn: they are there
+// by the time the drawer first opens, without being part of the start's code or competing with the
+// first screen's downloads. Opening the drawer sooner loads them then.
 type DrawerView = typeof import('./smart_menu_drawer').SmartMenuDrawer;
 let loadedDrawer: DrawerView | null = null;
 const loadDrawer = () => import('./smart_menu_drawer').then((m) => (loadedDrawer = m.SmartMenuDrawer));
@@ -51,7 +53,6 @@ export abstract class SmartMenu implements SmartMenuApi {
 
   /** Loads the menu; false when the server gave no menu (the list then stays empty). */
   load(model: StateModel): Promise<boolean> {
-    void loadDrawer().catch(() => {});
     return this._refreshMenuItems(model);
   }
 
@@ -82,6 +83,7 @@ export abstract class SmartMenu implements SmartMenuApi {
       return false;
     }
     this.launchMenuItem(nav, first);
+    onceIdle(() => void loadDrawer().catch(() => {}));
     return true;
   }
 

@@ -183,3 +183,9 @@ export async function launchMap(address: string, lat: number, lon: number): Prom
   }
   throw new Error('Could not launch url');
 }
+
+/** Runs `work` when the browser is next idle (once the frames due now are drawn), or soon after. */
+export function onceIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 100);
+}

@@ -17,7 +17,10 @@ import {
   type NavigatorController,
   type StateModel,
 } from 'kivora';
-import { ScreenRecordState, type ScreenComponent } from 'kivora_screen';
+import type { ScreenComponent } from 'kivora_screen';
+// Not from the package's index: the index is also the content screens' lazy entry, and importing
+// it would bring all of their code (and its widgets) with the first screen.
+import { ScreenRecordState } from 'kivora_screen/ui/screen_record_state.js';
 import { HomeScreenNotice } from './home_screen_notice';
 import './home_screen.css';
 

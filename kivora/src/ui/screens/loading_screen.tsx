@@ -10,7 +10,7 @@ import { getLocationService, type LocationService } from '../../platform/locatio
 import { COMMUNICATIONS_ERROR, callServer, getJSONFileFromServer } from '../../util/comms';
 import { devLog } from '../../util/dev_log';
 import { asString, loadNamedReferences } from '../../util/json';
-import { getFCMMessageStoryID } from '../../util/util';
+import { getFCMMessageStoryID, onceIdle } from '../../util/util';
 import { openStory } from '../../util/story_route';
 import { StateObject, useStateObject } from '../../util/state_object';
 import { LoadingScaffold } from '../widgets/loading_scaffold';
@@ -93,12 +93,6 @@ function quietlyNow(work: () => void): void {
   } catch (e) {
     devLog('start step failed', e);
   }
-}
-
-/** Runs `work` when the browser is next idle (once the frames due now are drawn), or soon after. */
-function onceIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 100);
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
