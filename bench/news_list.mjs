@@ -4,16 +4,24 @@
 // BENCH_CPU sets the CPU slowdown (default 4).
 // BENCH_PICTURES=svg keeps the stand-in server's SVG pictures (rasterised on the main thread);
 // BENCH_NO_IMAGES=1 gives the stories no pictures; BENCH_SCROLL_STEP sets the pixels per frame.
+//
+// The page runs in a chromium of its own driven over the DevTools pipe (bare_chromium.mjs), not in
+// a Playwright page: Playwright keeps DevTools' network agent on, whose copies of the pictures
+// made every full collection pause for 20 to 70 ms that a phone never has.
 import { crc32, deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { PORTS, chromiumPath, collectedHeap, e2eBuild, phoneContext, scrollFor, seedStories, serveDir, startDemoHere } from './support.mjs';
+import { barePhonePage, launchBare } from './bare_chromium.mjs';
+import { PORTS, collectedHeap, e2eBuild, scrollFrames, seedStories, serveDir, startDemoHere } from './support.mjs';
 
 const TARGETS = [200, 1000];
 const STORIES = 1300;
 const PAGE_SIZE = 50;
 const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 140);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+/** The display's frame interval (60 Hz): animation frames start on its ticks. */
+const FRAME_INTERVAL = 1000 / 60;
+/** The page's clock is coarsened to 0.1 ms with jitter: a frame within this of a whole tick is on it. */
+const CLOCK_SLACK = 0.5;
 
 /** Scrolls the list to 200 and to 1,000 stories; answers the figures of each. */
 export async function measureNewsList() {
@@ -26,50 +34,65 @@ export async function measureNewsList() {
   seedStories(demo, STORIES, { pictures: !process.env.BENCH_NO_IMAGES });
   const site = await serveDir(dist, PORTS.list);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath });
-  const context = await phoneContext(browser, demo.url);
-  // The content server sends photographs; the stand-in's SVG pictures are rasterised on the main
-  // thread, which a real feed never asks of the list. BENCH_PICTURES=svg keeps them.
-  if (process.env.BENCH_PICTURES !== 'svg') {
-    await context.route(`${demo.url}/display/**`, (route) => {
-      const url = new URL(route.request().url());
-      const width = Math.min(800, Number(url.searchParams.get('maxwidth')) || 400);
-      const height = Math.round(width * (url.pathname.includes('_M1') ? 9 / 16 : 1));
-      return route.fulfill({ status: 200, contentType: 'image/png', body: picture(width, height, Number(url.searchParams.get('id')) || 0) });
-    });
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const browser = await launchBare();
   const results = [];
   try {
-    await page.goto(site.url);
+    // A phone that has run the app before: no welcome, no city offer.
+    const page = await barePhonePage(
+      browser,
+      `globalThis.__KIVORA_CONTENT_ORIGIN__ = ${JSON.stringify(demo.url)};
+       localStorage.setItem('CapacitorStorage.current_city_name', JSON.stringify('Alder Bay'));
+       localStorage.setItem('CapacitorStorage.current_city_code', JSON.stringify(101));`,
+    );
+    // The content server sends photographs; the stand-in's SVG pictures are rasterised on the main
+    // thread, which a real feed never asks of the list. BENCH_PICTURES=svg keeps them.
+    if (process.env.BENCH_PICTURES !== 'svg') {
+      browser.on('Fetch.requestPaused', ({ requestId, request }, sessionId) => {
+        const url = new URL(request.url);
+        const width = Math.min(800, Number(url.searchParams.get('maxwidth')) || 400);
+        const height = Math.round(width * (url.pathname.includes('_M1') ? 9 / 16 : 1));
+        const body = picture(width, height, Number(url.searchParams.get('id')) || 0).toString('base64');
+        const headers = [{ name: 'content-type', value: 'image/png' }];
+        void browser.send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: headers, body }, sessionId).catch(() => {});
+      });
+      await page.send('Fetch.enable', { patterns: [{ urlPattern: `${demo.url}/display/*`, requestStage: 'Request' }] });
+    }
+    await page.send('Page.navigate', { url: site.url });
     const host = '.kvn-front .kvn-scroll-host';
-    await page.waitForSelector(`${host} section.kvn-block .kvn-hero`, { timeout: 30_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const until = Date.now() + 30000;
+      const look = () => document.querySelector(${JSON.stringify(`${host} section.kvn-block .kvn-hero`)}) ? resolve(true)
+        : Date.now() > until ? reject(new Error('the news list did not show')) : setTimeout(look, 50);
+      look();
+    })`);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    const scrollFor = (ms, step) => page.evaluate(`(${scrollFrames})(${JSON.stringify({ selector: host, ms, step })})`);
 
     for (const target of TARGETS) {
       const frames = [];
       const deadline = Date.now() + 120_000;
       while (served(demo) < target + PAGE_SIZE && Date.now() < deadline) {
         // Scroll for a second at a steady pace, recording every frame's duration.
-        frames.push(...(await scrollFor(page, host, 1000, STEP_PX)));
-        await page.waitForTimeout(50);
+        frames.push(...(await scrollFor(1000, STEP_PX)));
+        await new Promise((r) => setTimeout(r, 50));
       }
       // Scroll back a little and on again, so the frames measured include rows already seen.
-      const steady = [...(await scrollFor(page, host, 600, -STEP_PX)), ...(await scrollFor(page, host, 600, STEP_PX))];
+      const steady = [...(await scrollFor(600, -STEP_PX)), ...(await scrollFor(600, STEP_PX))];
       if (process.env.BENCH_DEBUG) console.log('steady max', Math.max(...steady).toFixed(1), 'loading-phase long frames', frames.filter((f) => f > 34).length);
       frames.push(...steady);
-      await page.waitForTimeout(300);
-      const { used: usedSize } = await collectedHeap(cdp);
-      const rows = await page.$eval(host, (el) => el.lastElementChild?.children.length ?? 0);
-      const sorted = [...frames].sort((a, b) => a - b);
+      await new Promise((r) => setTimeout(r, 300));
+      const { used: usedSize } = await collectedHeap(page);
+      const rows = await page.evaluate(`document.querySelector(${JSON.stringify(host)}).lastElementChild?.children.length ?? 0`);
+      const timed = frames.map(onTicks);
+      const sorted = [...timed].sort((a, b) => a - b);
       results.push({
         target,
         served: served(demo),
         rows,
         p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
         max: sorted.at(-1) ?? NaN,
-        over50: frames.filter((f) => f > 50).length,
+        over50: timed.filter((f) => f > 50).length,
+        over50Raw: frames.filter((f) => f > 50).length,
         frames: frames.length,
         heap: usedSize,
       });
@@ -82,12 +105,22 @@ export async function measureNewsList() {
   return results;
 }
 
+/**
+ * A frame's duration on the display's ticks: one read within the clock's slack of a whole number
+ * of frame intervals lasted that many (three ticks, 50.0 ms, often reads 50.1); others as read.
+ */
+function onTicks(ms) {
+  const ticks = Math.round(ms / FRAME_INTERVAL);
+  return ticks > 0 && Math.abs(ms - ticks * FRAME_INTERVAL) <= CLOCK_SLACK ? ticks * FRAME_INTERVAL : ms;
+}
+
 /** Prints the figures of a run. */
 export function printNewsList(results) {
   for (const r of results) {
     console.log(
       `news list at ${CPU}x CPU, ${r.target} stories (${r.served} served): ${r.rows} rows rendered, ` +
-        `frame p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms, ${r.over50} of ${r.frames} frames over 50 ms, ` +
+        `frame p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms, ${r.over50} of ${r.frames} frames over 50 ms ` +
+        `(${r.over50Raw} by the page's coarse clock), ` +
         `JS heap ${(r.heap / 1048576).toFixed(1)} MB`,
     );
   }

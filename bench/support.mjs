@@ -159,22 +159,26 @@ export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 /** Scrolls `selector` by `step` pixels a frame for `ms`; answers the frame durations. */
 export function scrollFor(page, selector, ms, step) {
-  return page.evaluate(
-    ({ selector, ms, step }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(selector);
-        const frames = [];
-        let last = performance.now();
-        const start = last;
-        const tick = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (el) el.scrollTop += step;
-          if (now - start < ms) requestAnimationFrame(tick);
-          else resolve(frames.slice(1));
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, ms, step },
-  );
+  return page.evaluate(scrollFrames, { selector, ms, step });
+}
+
+/**
+ * In the page: scrolls `selector` by `step` pixels each animation frame for `ms`; resolves to the
+ * durations between the frames (the first, which waited for the call, left out).
+ */
+export function scrollFrames({ selector, ms, step }) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    const frames = [];
+    let last = performance.now();
+    const start = last;
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (el) el.scrollTop += step;
+      if (now - start < ms) requestAnimationFrame(tick);
+      else resolve(frames.slice(1));
+    };
+    requestAnimationFrame(tick);
+  });
 }
