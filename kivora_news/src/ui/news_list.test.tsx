@@ -117,20 +117,20 @@ describe('NewsScrollList', () => {
     expect(window.innerHeight).toBe(768);
     expect(shown()).toEqual(range(0, 3));
     await measure(100);
-    // At the top: the screen's 8 rows and 6 ahead of it.
-    expect(shown()).toEqual(range(0, 14));
+    // At the top: the screen's 8 rows, 6 ahead of it and the 4 of a step of 420 px.
+    expect(shown()).toEqual(range(0, 18));
     expect(lead()).toBe('0px');
     expect(host.querySelector<HTMLElement>('.kvn-rows-end')!.style.height).toBe('4000px');
 
-    // Down to 2000: a row and a half behind the screen, 6 rows ahead.
+    // Down to 2000, in the step from 1680: a row and a half behind 1680, 6 rows ahead of its end.
     scrollTo(2000);
     await measure(100);
-    expect(shown()).toEqual(range(18, 34));
-    expect(lead()).toBe('1800px');
-    // Back up a little: the rows ahead are now those above.
+    expect(shown()).toEqual(range(15, 35));
+    expect(lead()).toBe('1500px');
+    // Back up a little, in the same step: the rows ahead are now those above.
     scrollTo(1900);
-    expect(shown()).toEqual(range(13, 28));
-    expect(lead()).toBe('1300px');
+    expect(shown()).toEqual(range(10, 30));
+    expect(lead()).toBe('1000px');
   });
 
   it('does not render a row again when the rows are measured or other rows come into reach', async () => {
@@ -140,10 +140,24 @@ describe('NewsScrollList', () => {
     // The first row turns out taller: the rows below it move in the page's flow, none renders again.
     await act(async () => ManualResizeObserver.report(new Map([[rows()[0], 240]])));
     expect(rendered).toEqual([]);
-    scrollTo(400);
+    scrollTo(500);
     expect(lead()).toBe('240px');
     // Only the rows that came into reach rendered.
-    expect(rendered).toEqual([15, 16]);
+    expect(rendered).toEqual([19, 20, 21]);
+  });
+
+  it('follows the scroll position in steps: rows come into reach and leave a few at a time', async () => {
+    const { rendered, shown, scrollTo, measure } = renderList();
+    await measure(100);
+    rendered.length = 0;
+    // Within the first step of 420 px the rows stay as they are, whatever the scroll.
+    for (const top of [100, 200, 300, 419]) scrollTo(top);
+    expect(rendered).toEqual([]);
+    expect(shown()).toEqual(range(0, 18));
+    // Into the next step: the rows of a step come together, those behind it leave together.
+    scrollTo(420);
+    expect(rendered).toEqual([19, 20, 21, 22]);
+    expect(shown()).toEqual(range(2, 22));
   });
 
   it('keeps the rows on screen where they were when a row above them changes height', async () => {

@@ -84,6 +84,13 @@ export interface NewsScrollListProps<T> {
 /** Pixels of rows rendered past the screen in the direction the list moves, and behind it. */
 const AHEAD = 600;
 const BEHIND = 150;
+/**
+ * The reach follows the scroll position in steps of this many pixels: rows come into reach and
+ * leave it a few at a time, every third frame or so of a quick scroll, rather than one at nearly
+ * every frame. Each change of the rows costs the page a layout, a paint and a render, much of it
+ * whatever the number of rows; the margins above only ever grow by up to a step.
+ */
+export const REACH_STEP = 420;
 
 /** Whether the engine keeps the content on screen in place when rows above it change height. */
 const keepsContentInPlace = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'auto');
@@ -138,8 +145,10 @@ export function NewsScrollList<T>({ items, renderItem, controller, onScroll, onL
     // Until a row is measured, only the screen: the first render stays small.
     const ahead = rowLayout.guessing ? 0 : AHEAD;
     const behind = rowLayout.guessing ? 0 : BEHIND;
-    const from = top - (v.down ? behind : ahead);
-    const to = top + pane + (v.down ? ahead : behind);
+    const step = rowLayout.guessing ? 0 : REACH_STEP;
+    const stepTop = step > 0 ? Math.floor(top / step) * step : top;
+    const from = stepTop - (v.down ? behind : ahead);
+    const to = stepTop + step + pane + (v.down ? ahead : behind);
     return [rowLayout.indexAt(Math.max(0, from)), rowLayout.indexAt(Math.max(0, to))];
   };
   /** Renders again only when other rows come into reach. */
