@@ -45,6 +45,13 @@ const openLogin = async (c: Ctx) => {
   await expect(top(c.page).getByTestId('login-screen')).toBeVisible();
 };
 
+/** The forgotten-password screen of the login, with the demo account's address typed in. */
+const askForReset = async (c: Ctx) => {
+  await openLogin(c);
+  await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
+  await top(c.page).getByTestId('forgot-password-screen').getByPlaceholder('Email').fill(DEMO_EMAIL);
+};
+
 /** Signs `email` in from the login screen; where that leads depends on the account. */
 const signIn = async (c: Ctx, email: string) => {
   await openLogin(c);
@@ -384,11 +391,7 @@ const DRIVERS: Record<string, Driver> = {
   },
   'recover_password.php': {
     kind: 'action',
-    open: async (c) => {
-      await openLogin(c);
-      await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
-      await top(c.page).getByTestId('forgot-password-screen').getByPlaceholder('Email').fill(DEMO_EMAIL);
-    },
+    open: askForReset,
     act: async ({ page }) => void (await top(page).getByTestId('reset-submit').click()),
     typed: async ({ page }) => void (await expect(top(page).getByPlaceholder('Email')).toHaveValue(DEMO_EMAIL)),
     normal: async ({ page }) => void (await expect(top(page).getByTestId('change-password-screen')).toBeVisible()),
@@ -396,9 +399,7 @@ const DRIVERS: Record<string, Driver> = {
   'change_password.php': {
     kind: 'action',
     open: async (c) => {
-      await openLogin(c);
-      await top(c.page).getByRole('button', { name: 'Forgot password?' }).click();
-      await top(c.page).getByPlaceholder('Email').fill(DEMO_EMAIL);
+      await askForReset(c);
       await top(c.page).getByTestId('reset-submit').click();
       const change = top(c.page).getByTestId('change-password-screen');
       await expect(change).toBeVisible();
