@@ -26,8 +26,12 @@ function top(page: Page) {
   return page.locator('ion-nav > .ion-page').last();
 }
 
+/** Closes the top page and waits until it has gone, so the page below is on show and still. */
 async function back(page: Page) {
+  const pages = page.locator('ion-nav > .ion-page');
+  const open = await pages.count();
   await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pages).toHaveCount(open - 1);
 }
 
 test('text size, city, notifications and the terms from the drawer\'s Settings row', async ({ page, server, openApp }, info) => {
