@@ -153,6 +153,8 @@ const DRIVERS: Record<string, Driver> = {
       await expect(home(page)).toBeVisible();
       await top(page).locator('ion-menu-button').click();
       await expect(page.locator('ion-menu .kv-drawer-row', { hasText: /^Hotels$/ })).toBeVisible();
+      // The menu takes Escape only once it has opened and holds the focus.
+      await expect.poll(() => page.locator('ion-menu').evaluate((m: Element & { isOpen?: () => Promise<boolean> }) => m.isOpen?.())).toBe(true);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     },
