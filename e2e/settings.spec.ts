@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, E2E_FEEDBACK_CODE } from './support/fixtures';
+import { closeTopPage } from './support/app';
 
 const LATER_RUN = { current_city_name: 'Brightwater', current_city_code: 102, current_city_lat: 39.7392, current_city_lon: -104.9903 };
 
@@ -26,14 +27,6 @@ function top(page: Page) {
   return page.locator('ion-nav > .ion-page').last();
 }
 
-/** Closes the top page and waits until it has gone, so the page below is on show and still. */
-async function back(page: Page) {
-  const pages = page.locator('ion-nav > .ion-page');
-  const open = await pages.count();
-  await top(page).getByRole('button', { name: 'Back' }).click();
-  await expect(pages).toHaveCount(open - 1);
-}
-
 test('text size, city, notifications and the terms from the drawer\'s Settings row', async ({ page, server, openApp }, info) => {
   const tablet = info.project.name === 'tablet';
   await openApp({ prefs: LATER_RUN });
@@ -57,7 +50,7 @@ test('text size, city, notifications and the terms from the drawer\'s Settings r
   await cityPage.getByRole('radio', { name: 'Alder Bay' }).click();
   await expect(cityPage.getByRole('radio', { name: 'Alder Bay' })).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.current_city_code'))).toBe('101');
-  if (!tablet) await back(page);
+  if (!tablet) await closeTopPage(page);
   await expect(list.getByTestId('settings-city')).toHaveText('Alder Bay');
 
   // Notifications: geofences are on in the sample system settings.
@@ -71,7 +64,7 @@ test('text size, city, notifications and the terms from the drawer\'s Settings r
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_notification_general'))).toBe('false');
   await notes.getByRole('switch', { name: 'Deals And Offers' }).click();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_notification_offers'))).toBe('false');
-  if (!tablet) await back(page);
+  if (!tablet) await closeTopPage(page);
 
   // Terms of service: the server's page in the app's colours and text size.
   await list.getByText('Terms Of Service', { exact: true }).click();
@@ -80,7 +73,7 @@ test('text size, city, notifications and the terms from the drawer\'s Settings r
   const request = server.log.find((e) => e.script === 'get_tos.php');
   expect(request?.params.map(([k]) => k)).toEqual(['appid', 'fontsize', 'appid', 'bgcolor', 'fgcolor', 'accolor', 'pccolor']);
   expect(Object.fromEntries(request!.params.slice(1))).toMatchObject({ fontsize: '24', bgcolor: 'f5f5f5', pccolor: 'f1592a' });
-  if (!tablet) await back(page);
+  if (!tablet) await closeTopPage(page);
 
   // The version row's long press drops the framework line.
   const version = list.getByTestId('settings-version');
@@ -92,7 +85,7 @@ test('text size, city, notifications and the terms from the drawer\'s Settings r
   await expect(version).not.toContainText('Kivora:');
 
   // Back to the home screen: the drawer shows the new city at the new size.
-  await back(page);
+  await closeTopPage(page);
   const drawer = await openDrawer(page);
   await expect(drawer.locator('.kv-drawer-account-city')).toHaveText('Alder Bay');
   expect(await drawer.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
@@ -160,17 +153,17 @@ for (const dark of [false, true]) {
     await list.getByText('Notifications', { exact: true }).click();
     await expect(page.getByRole('switch', { name: 'General' })).toBeVisible();
     await page.screenshot({ path: shot('notifications') });
-    if (!tablet) await back(page);
+    if (!tablet) await closeTopPage(page);
     await list.getByTestId('settings-city').click();
     await expect(page.getByRole('radio', { name: 'Alder Bay' })).toBeVisible();
     await page.screenshot({ path: shot('location') });
-    if (!tablet) await back(page);
+    if (!tablet) await closeTopPage(page);
     await list.getByText('Privacy Policy', { exact: true }).click();
     await expect(top(page).frameLocator('iframe').locator('#legal-title')).toHaveText('Privacy Policy');
     await page.waitForTimeout(200);
     await page.screenshot({ path: shot('privacy') });
-    if (!tablet) await back(page);
-    await back(page);
+    if (!tablet) await closeTopPage(page);
+    await closeTopPage(page);
     const drawer = await openDrawer(page);
     await drawer.getByText('Send Feedback', { exact: true }).click();
     await expect(top(page).locator('ion-title')).toHaveText('Feedback');

@@ -26,6 +26,14 @@ export async function openDrawerItem(page: Page, name: string, options: { untilC
   if (options.untilClosed) await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
+/** Taps the top page's Back and waits until that page has gone, so the page below is on show and still. */
+export async function closeTopPage(page: Page) {
+  const pages = page.locator('ion-nav > .ion-page');
+  const open = await pages.count();
+  await currentPage(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(pages).toHaveCount(open - 1);
+}
+
 /** Android's back action, dispatched the way the toolkit does: the highest registered handler runs. */
 export async function pressSystemBack(page: Page) {
   await page.evaluate(() => {

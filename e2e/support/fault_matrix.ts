@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DemoServer, Fault } from 'demo-server';
-import { currentPage, openDrawerItem } from './app';
+import { closeTopPage, currentPage, openDrawerItem } from './app';
 
 export const COMMS_ERROR = 'A communications error occured. Is your device online?';
 export const INTERNAL_ERROR = 'An internal error occured. Please report this error.';
@@ -105,11 +105,7 @@ export const home = (page: Page) => page.locator('.kvh-home-screen');
 export async function toHome({ page }: Ctx): Promise<void> {
   await closeDialogs(page);
   // Pushed pages first, by their back buttons; then the home screen from the drawer.
-  for (let i = 0; i < 5 && (await page.locator('ion-nav > .ion-page').count()) > 1; i++) {
-    const pages = await page.locator('ion-nav > .ion-page').count();
-    await top(page).getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(pages - 1);
-  }
+  for (let i = 0; i < 5 && (await page.locator('ion-nav > .ion-page').count()) > 1; i++) await closeTopPage(page);
   if (await home(page).isVisible()) return;
   await openDrawerItem(page, 'Home', { untilClosed: true });
   await expect(home(page)).toBeVisible();
